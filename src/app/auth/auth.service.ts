@@ -1,0 +1,119 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { MsalService } from '@azure/msal-angular';
+import { InteractionType } from '@azure/msal-browser';
+import { Client } from '@microsoft/microsoft-graph-client';
+// The ES build: the package's default entry is CommonJS and would bundle a second copy of the sign-in library.
+import { AuthCodeMSALBrowserAuthenticationProvider } from '@microsoft/microsoft-graph-client/lib/es/src/authentication/msal-browser/AuthCodeMSALBrowserAuthenticationProvider';
+import {
+  IN_APP_BROWSER,
+  IS_NATIVE_PLATFORM,
+  LOCAL_STORAGE,
+  SESSION_STORAGE,
+  SYSTEM_BROWSER,
+  WEB_LOCATION,
+} from '../core/platform/platform.tokens';
+import { OAUTH_SETTINGS } from '../shared/constants/oauth.constant';
+import { User } from '../shared/models/user.model';
+import { CustomNavigationClient } from './models/custom-navigation-client';
+
+/** The one signed-in calendar account of the panel, its user and its Graph client. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly msal = inject(MsalService);
+  private readonly router = inject(Router);
+  private readonly isNative = inject(IS_NATIVE_PLATFORM);
+  private readonly localStorage = inject(LOCAL_STORAGE);
+  private readonly sessionStorage = inject(SESSION_STORAGE);
+  private readonly location = inject(WEB_LOCATION);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+
+  user?: User;
+  authenticated = false;
+  graphClient?: Client;
+
+  constructor() {
+    this.msal.instance.setNavigationClient(
+      new CustomNavigationClient({
+        isNative: this.isNative,
+        inAppBrowser: inject(IN_APP_BROWSER),
+        location: this.location,
+        localStorage: this.localStorage,
+        sessionStorage: this.sessionStorage,
+        startPageUrl: '/index.html',
+      }),
+    );
+    this.login().catch((error) => console.error('Restoring the signed-in account failed', error));
+  }
+
+  get hasAccounts(): boolean {
+    return this.msal.instance.getAllAccounts().length > 0;
+  }
+
+  /** Opens an address outside the app; a "mailto:" address opens a new mail message. */
+  openWebpage(url: string): void {
+    this.systemBrowser.open(url);
+  }
+
+  async restoreUser(): Promise<void> {
+    await this.msal.instance.initialize();
+    const [firstAccount] = this.msal.instance.getAllAccounts();
+    this.msal.instance.setActiveAccount(firstAccount ?? null);
+    const user = await this.getUser();
+    this.user = user ?? undefined;
+    this.authenticated = !!user;
+  }
+
+  signIn(): void {
+    this.msal.instance
+      .initialize()
+      .then(() => this.msal.instance.loginRedirect())
+      .catch((error) => console.error('Sign-in could not start', error));
+  }
+
+  async signOut(): Promise<void> {
+    this.user = undefined;
+    this.authenticated = false;
+    await this.msal.instance.initialize();
+    await this.msal.instance.logoutRedirect();
+    this.localStorage.clear();
+    await this.router.navigate(['/auth']);
+    if (!this.isNative) {
+      // The library's interaction mark lives in session storage; left there it would refuse the next sign-in.
+      this.sessionStorage.clear();
+      this.location.reload();
+    }
+  }
+
+  async login(): Promise<void> {
+    await this.msal.instance.initialize();
+    if (!this.hasAccounts) {
+      return;
+    }
+    await this.restoreUser();
+    if (this.authenticated) {
+      void this.router.navigate(['/']);
+    }
+  }
+
+  async getUser(): Promise<User | null> {
+    if (!this.hasAccounts) {
+      return null;
+    }
+    const account = this.msal.instance.getActiveAccount() ?? undefined;
+    this.graphClient = Client.initWithMiddleware({
+      authProvider: new AuthCodeMSALBrowserAuthenticationProvider(this.msal.instance as never, {
+        account: account!,
+        scopes: OAUTH_SETTINGS.scopes,
+        interactionType: InteractionType.Popup,
+      }),
+    });
+    const reply = await this.graphClient.api('/me').select('displayName,mail,mailboxSettings,userPrincipalName').get();
+    return {
+      id: reply.id,
+      displayName: reply.displayName,
+      mail: reply.mail ?? null,
+      userPrincipalName: reply.userPrincipalName,
+    };
+  }
+}

@@ -1,0 +1,12 @@
+export const KESTROVA_LOGO = './assets/icon/icon.svg';
+export const HEADER_CALENDAR_LOGO = './assets/icon/calendar.svg';
+export const SETTINGS = './assets/icon/settings.svg';
+export const THERMOMETER = './assets/icon/thermometer.svg';
+export const WATER = './assets/icon/water.svg';
+export const PEOPLE = './assets/icon/people.svg';
+export const CALENDAR_PLUS = './assets/icon/calendar-plus.svg';
+export const CLOCK = './assets/icon/clock.svg';
+export const EXIT = './assets/icon/exit.svg';
+export const BACK = './assets/icon/back.svg';
+export const MICROSOFT_LOGO = './assets/icon/microsoft.svg';
+export const GOOGLE_LOGO = './assets/icon/google.svg';
