@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MsalService } from '@azure/msal-angular';
-import { InteractionType } from '@azure/msal-browser';
 import { Client } from '@microsoft/microsoft-graph-client';
-// The ES build: the package's default entry is CommonJS and would bundle a second copy of the sign-in library.
-import { AuthCodeMSALBrowserAuthenticationProvider } from '@microsoft/microsoft-graph-client/lib/es/src/authentication/msal-browser/AuthCodeMSALBrowserAuthenticationProvider';
 import {
   IN_APP_BROWSER,
   IS_NATIVE_PLATFORM,
@@ -16,6 +13,7 @@ import {
 import { OAUTH_SETTINGS } from '../shared/constants/oauth.constant';
 import { User } from '../shared/models/user.model';
 import { CustomNavigationClient } from './models/custom-navigation-client';
+import { GRAPH_CLIENT_FACTORY } from './models/graph-client.factory';
 
 /** The one signed-in calendar account of the panel, its user and its Graph client. */
 @Injectable({ providedIn: 'root' })
@@ -27,6 +25,7 @@ export class AuthService {
   private readonly sessionStorage = inject(SESSION_STORAGE);
   private readonly location = inject(WEB_LOCATION);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly createGraphClient = inject(GRAPH_CLIENT_FACTORY);
 
   user?: User;
   authenticated = false;
@@ -100,14 +99,8 @@ export class AuthService {
     if (!this.hasAccounts) {
       return null;
     }
-    const account = this.msal.instance.getActiveAccount() ?? undefined;
-    this.graphClient = Client.initWithMiddleware({
-      authProvider: new AuthCodeMSALBrowserAuthenticationProvider(this.msal.instance as never, {
-        account: account!,
-        scopes: OAUTH_SETTINGS.scopes,
-        interactionType: InteractionType.Popup,
-      }),
-    });
+    const account = this.msal.instance.getActiveAccount()!;
+    this.graphClient = this.createGraphClient(this.msal.instance, account, OAUTH_SETTINGS.scopes);
     const reply = await this.graphClient.api('/me').select('displayName,mail,mailboxSettings,userPrincipalName').get();
     return {
       id: reply.id,
