@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 
-/** The sign-in area's shell around its pages. */
+const CLOCK_TICK_MS = 20_000;
+
+/** The sign-in area's shell: a clock and date header above the area's pages. */
 @Component({
   selector: 'app-auth',
   templateUrl: './auth.component.html',
@@ -8,4 +10,23 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class AuthComponent {}
+export class AuthComponent implements OnInit, OnDestroy {
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private clock?: ReturnType<typeof setInterval>;
+
+  now = new Date();
+
+  ngOnInit(): void {
+    // Not aligned to minutes: the header may lag the real time by up to one period.
+    this.clock = setInterval(() => this.updateTime(), CLOCK_TICK_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.clock);
+  }
+
+  private updateTime(): void {
+    this.now = new Date();
+    this.changeDetector.markForCheck();
+  }
+}

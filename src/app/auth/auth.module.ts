@@ -2,12 +2,15 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RequestsModule } from '../shared/modals/requests/requests.module';
+import { DateHeaderPipe } from '../shared/pipes/date-header.pipe';
 import { AuthRoutingModule } from './auth-routing.module';
 import { AuthComponent } from './auth.component';
 import { LoginComponent } from './pages/login/login.component';
+import { SuccessloginComponent } from './pages/successlogin/successlogin.component';
 
 @NgModule({
-  declarations: [AuthComponent, LoginComponent],
-  imports: [CommonModule, IonicModule, TranslatePipe, AuthRoutingModule],
+  declarations: [AuthComponent, LoginComponent, SuccessloginComponent],
+  imports: [CommonModule, IonicModule, TranslatePipe, DateHeaderPipe, RequestsModule, AuthRoutingModule],
 })
 export class AuthModule {}

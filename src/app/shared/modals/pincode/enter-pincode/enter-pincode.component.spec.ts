@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { FakeModalController } from '../../../../../testing/fake-modal-controller';
+import { buttonByText, clickButton, shownButtons, typeInto } from '../../../../../testing/ionic-dom';
+import { EnterPincodeComponent } from './enter-pincode.component';
+
+function openDialog() {
+  const modalController = new FakeModalController();
+  TestBed.configureTestingModule({
+    declarations: [EnterPincodeComponent],
+    imports: [FormsModule, IonicModule, TranslatePipe],
+    providers: [provideTranslateService()],
+  });
+  TestBed.overrideProvider(ModalController, { useValue: modalController });
+  const fixture = TestBed.createComponent(EnterPincodeComponent);
+  fixture.detectChanges();
+  const input = fixture.nativeElement.querySelector('ion-input') as HTMLElement;
+  return { fixture, modalController, input };
+}
+
+describe('EnterPincodeComponent', () => {
+  it('returns the typed password on "OK", enabled once something is typed', () => {
+    const { fixture, modalController, input } = openDialog();
+    expect(fixture.nativeElement.querySelector('.pincode__title').textContent.trim()).toBe('Enter password');
+    expect(shownButtons(fixture).map(({ text, className, disabled }) => [text, className, disabled])).toEqual([
+      ['OK', expect.stringContaining('confirm'), true],
+      ['Cancel', expect.stringContaining('cancel'), false],
+    ]);
+
+    typeInto(fixture, input, '€ 9');
+    expect(buttonByText(fixture, 'OK').disabled).toBe(false);
+    clickButton(fixture, 'OK');
+
+    expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: '€ 9' });
+  });
+
+  it('returns no password on "Cancel", even with text typed', () => {
+    const { fixture, modalController, input } = openDialog();
+    typeInto(fixture, input, '1234');
+    clickButton(fixture, 'Cancel');
+    expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: null });
+  });
+});

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController } from '@ionic/angular/lazy';
+import { EMAIL_REGEXP } from '../../../constants/settings.constant';
+import { GoogleRequestResult } from './google-request-result.model';
+
+type RequestForm = FormGroup<{
+  name: FormControl<string | null>;
+  email: FormControl<string | null>;
+}>;
+
+/** The request form for Google calendar users; it closes with the typed name and address. */
+@Component({
+  selector: 'app-google-request',
+  templateUrl: './google-request.component.html',
+  styleUrl: './google-request.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class GoogleRequestComponent implements OnInit {
+  private readonly modalController = inject(ModalController);
+
+  userForm!: RequestForm;
+
+  ngOnInit(): void {
+    this.userForm = new FormGroup({
+      name: new FormControl<string | null>(null, Validators.required),
+      // Unanchored on purpose: an address anywhere in the text will do.
+      email: new FormControl<string | null>(null, [Validators.required, Validators.pattern(EMAIL_REGEXP)]),
+    });
+  }
+
+  close(): void {
+    const { name, email } = this.userForm.getRawValue();
+    const result: GoogleRequestResult = { name: name ?? '', email: email ?? '' };
+    void this.modalController.dismiss(result);
+  }
+}
