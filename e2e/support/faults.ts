@@ -1,0 +1,75 @@
+/** What a Graph request meets instead of its normal answer. */
+export type GraphFault =
+  | { readonly kind: 'status'; readonly status: number; readonly code?: string; readonly message?: string }
+  | { readonly kind: 'network' };
+
+interface ArmedGraphFault {
+  readonly method?: string;
+  readonly path: string;
+  readonly fault: GraphFault;
+  remaining: number;
+}
+
+export interface FaultOptions {
+  /** Only requests of this method (GET, POST...); any method when absent. */
+  readonly method?: string;
+  /** How many matching requests meet the fault; every one when absent. */
+  readonly times?: number;
+}
+
+/** Graph paths compare as Graph compares them: case-insensitive, relative to /v1.0. */
+export function normaliseGraphPath(path: string): string {
+  const trimmed = path.replace(/^\/?v1\.0(?=\/|$)/i, '').replace(/\/+$/, '');
+  return (trimmed.startsWith('/') ? trimmed : `/${trimmed}`).toLowerCase();
+}
+
+/** Switches a test flips to make Microsoft's services misbehave. */
+export class Faults {
+  private readonly graphFaults: ArmedGraphFault[] = [];
+  /** When set, the token endpoint refuses every refresh_token grant with invalid_grant. */
+  refreshRefused = false;
+
+  /** Graph answers requests to `path` (e.g. "/me", "/me/calendarView") with an error status. */
+  graphStatus(path: string, status: number, options: FaultOptions & { code?: string; message?: string } = {}): void {
+    this.arm(path, { kind: 'status', status, code: options.code, message: options.message }, options);
+  }
+
+  /** Requests to `path` fail as if the network were down (the request is aborted). */
+  graphNetworkFailure(path: string, options: FaultOptions = {}): void {
+    this.arm(path, { kind: 'network' }, options);
+  }
+
+  refuseRefresh(refused = true): void {
+    this.refreshRefused = refused;
+  }
+
+  clear(): void {
+    this.graphFaults.length = 0;
+    this.refreshRefused = false;
+  }
+
+  /** The fault a Graph request meets, if any; using it counts down its remaining times. */
+  takeGraphFault(method: string, path: string): GraphFault | undefined {
+    const normalised = normaliseGraphPath(path);
+    const armed = this.graphFaults.find(
+      (candidate) =>
+        candidate.remaining > 0 &&
+        candidate.path === normalised &&
+        (!candidate.method || candidate.method === method.toUpperCase()),
+    );
+    if (!armed) {
+      return undefined;
+    }
+    armed.remaining -= 1;
+    return armed.fault;
+  }
+
+  private arm(path: string, fault: GraphFault, options: FaultOptions): void {
+    this.graphFaults.push({
+      path: normaliseGraphPath(path),
+      method: options.method?.toUpperCase(),
+      fault,
+      remaining: options.times ?? Number.POSITIVE_INFINITY,
+    });
+  }
+}
