@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
+import { CalendarEvent } from '../../../../shared/models/calendar-event.model';
+import { isSameDate } from '../../../../shared/utils/date.utils';
+import { TimetableService } from '../../services/timetable.service';
+
+/**
+ * The FREE / BUSY band under the room page. It has no clock of its own: its state is
+ * worked out anew with each list of the viewed day and stays until the next one.
+ */
+@Component({
+  selector: 'app-footer',
+  templateUrl: './footer.component.html',
+  styleUrl: './footer.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class FooterComponent implements OnInit {
+  private readonly timetableService = inject(TimetableService);
+  private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly noBreakSpace = '\u00a0';
+
+  roomBusy = false;
+  nextTimeBorder: Date | null = null;
+  selectToday = true;
+  enable = false;
+  currentEvent: CalendarEvent | null = null;
+
+  ngOnInit(): void {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        this.updateEnable();
+        this.changeDetector.markForCheck();
+      });
+    this.timetableService
+      .getEvents$()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((events) => this.prepareValue(events));
+  }
+
+  prepareValue(events: CalendarEvent[]): void {
+    const dateFilter = this.timetableService.dateFilter;
+    if (!dateFilter) {
+      return;
+    }
+    const now = new Date();
+    const remaining = [...events]
+      .sort((a, b) => a.start.dateTime.getTime() - b.start.dateTime.getTime())
+      // An event that runs past midnight is never dropped, whatever its end.
+      .filter((event) => event.end.dateTime > now || !isSameDate(event.end.dateTime, now));
+    this.selectToday = isSameDate(dateFilter.start, now);
+
+    this.currentEvent = remaining[0] ?? null;
+    if (!this.currentEvent) {
+      this.roomBusy = false;
+      this.nextTimeBorder = null;
+    } else if (now < this.currentEvent.start.dateTime) {
+      this.roomBusy = false;
+      this.nextTimeBorder = this.currentEvent.start.dateTime;
+    } else if (now < this.currentEvent.end.dateTime) {
+      this.roomBusy = true;
+      this.nextTimeBorder = this.currentEvent.isAllDay ? null : this.currentEvent.end.dateTime;
+    } else {
+      // Only on a day other than today, where the band is hidden.
+      this.roomBusy = false;
+      this.nextTimeBorder = null;
+    }
+
+    this.updateEnable();
+    this.changeDetector.markForCheck();
+  }
+
+  private updateEnable(): void {
+    this.enable = this.router.url === '/';
+  }
+}

@@ -1,0 +1,177 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ModalController } from '@ionic/angular/lazy';
+import { AuthService } from '../../../../auth/auth.service';
+import { CALENDAR_PLUS, CLOCK, PEOPLE } from '../../../../shared/constants/images.constant';
+import { UPDATE_TODAYS_EVENTS_TIME_SEC } from '../../../../shared/constants/settings.constant';
+import { CreateReservationComponent } from '../../../../shared/modals/booking/create-reservation/create-reservation.component';
+import { CalendarEvent } from '../../../../shared/models/calendar-event.model';
+import { DateFilter } from '../../../../shared/models/date-filter.model';
+import { GlobalSettings } from '../../../../shared/models/global-settings.model';
+import { SettingsService } from '../../../../shared/services/settings.service';
+import { isSameDate } from '../../../../shared/utils/date.utils';
+import { TimetableService } from '../../services/timetable.service';
+
+const TITLE_FONT_SIZE_PX = 48;
+const TITLE_WIDTH_PX = 350;
+
+/** The room's name and capacity, the booking button and the timeline of the viewed day. */
+@Component({
+  selector: 'app-list',
+  templateUrl: './list.component.html',
+  styleUrl: './list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ListComponent implements OnInit, OnDestroy {
+  private readonly timetableService = inject(TimetableService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly modalController = inject(ModalController);
+  private readonly authService = inject(AuthService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @ViewChild('scrollingWrapper') scrollingWrapper?: ElementRef<HTMLElement>;
+
+  currentAppointmentNameFontSize = `${TITLE_FONT_SIZE_PX}px`;
+  currentAppointmentNameWidth = `${TITLE_WIDTH_PX}px`;
+  currentAppointmentOpen = true;
+  events: CalendarEvent[] = [];
+  readonly people = PEOPLE;
+  readonly calendarPlus = CALENDAR_PLUS;
+  readonly clock = CLOCK;
+  inPast = false;
+  roomBusy = false;
+  appointmentProgress = 0;
+  currentEvent?: CalendarEvent | null;
+  globalSettings: GlobalSettings = {};
+  roomName?: string;
+
+  private refreshTimer?: ReturnType<typeof setInterval>;
+  // The local date that counted as today at the last refresh, to notice midnight passing.
+  private lastToday = new Date();
+
+  ngOnInit(): void {
+    this.showToday();
+    this.startRefresh();
+    this.followEvents();
+    this.followSettings();
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.refreshTimer);
+  }
+
+  onScroll(_event?: Event): void {
+    if (!this.scrollingWrapper) {
+      return;
+    }
+    const x = this.scrollingWrapper.nativeElement.scrollLeft;
+    const fontSize = TITLE_FONT_SIZE_PX - (x / TITLE_WIDTH_PX) * TITLE_FONT_SIZE_PX;
+    const width = TITLE_WIDTH_PX - x;
+    // Past the end of the shrink the title keeps its last size rather than going negative.
+    if (fontSize >= 0) {
+      this.currentAppointmentNameFontSize = `${fontSize}px`;
+    }
+    if (width >= 0) {
+      this.currentAppointmentNameWidth = `${width}px`;
+    }
+    if (this.currentAppointmentOpen && x > 0) {
+      this.currentAppointmentOpen = false;
+    } else if (!this.currentAppointmentOpen && x < TITLE_WIDTH_PX) {
+      this.currentAppointmentOpen = true;
+    }
+    this.changeDetector.markForCheck();
+  }
+
+  async reservation(_event?: Event): Promise<void> {
+    // A new booking shows with the next refresh; the dialog hands nothing back.
+    const modal = await this.modalController.create({
+      component: CreateReservationComponent,
+      cssClass: 'modal-create-reservation',
+    });
+    await modal.present();
+  }
+
+  prepareValue(list: CalendarEvent[]): void {
+    const now = new Date();
+    const remaining = [...list]
+      .sort((a, b) => a.start.dateTime.getTime() - b.start.dateTime.getTime())
+      .filter((event) => event.end.dateTime > now || !isSameDate(event.end.dateTime, now));
+
+    if (remaining.length > 0) {
+      const [current, ...later] = remaining;
+      const start = current.start.dateTime;
+      const end = current.end.dateTime;
+      this.currentEvent = current;
+      this.events = later;
+      this.inPast = start < now && !isSameDate(start, now);
+      this.roomBusy = now > start && now < end && isSameDate(start, now);
+      if (this.roomBusy) {
+        // One millisecond more in the span keeps a running event below a full bar.
+        this.appointmentProgress = (now.getTime() - start.getTime()) / (end.getTime() - start.getTime() + 1);
+      }
+    } else {
+      this.currentEvent = null;
+      this.events = [];
+      this.roomBusy = false;
+      this.inPast = false;
+    }
+    this.changeDetector.markForCheck();
+  }
+
+  private showToday(): void {
+    const now = new Date();
+    this.lastToday = now;
+    this.timetableService.dateFilter = todayFilter(now);
+  }
+
+  private startRefresh(): void {
+    this.refreshTimer = setInterval(() => this.refreshToday(), UPDATE_TODAYS_EVENTS_TIME_SEC * 1000);
+  }
+
+  private refreshToday(): void {
+    const now = new Date();
+    const viewed = this.timetableService.dateFilter?.start;
+    // Today stays today across midnight; a day picked in the header is left alone.
+    if (viewed && (isSameDate(viewed, now) || isSameDate(viewed, this.lastToday))) {
+      this.timetableService.dateFilter = todayFilter(now);
+    }
+    this.lastToday = now;
+  }
+
+  private followEvents(): void {
+    this.timetableService
+      .getEvents$()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => this.prepareValue(list));
+  }
+
+  private followSettings(): void {
+    this.globalSettings = this.settingsService.globalSettings ?? {};
+    this.settingsService.globalSettings$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((record) => {
+      this.globalSettings = record ?? {};
+      const roomName = this.globalSettings.roomName;
+      this.roomName = typeof roomName === 'string' && roomName !== '' ? roomName : this.authService.user?.displayName;
+      this.changeDetector.markForCheck();
+    });
+  }
+}
+
+/** One local day as the room screens view it: from one second past midnight to its last millisecond. */
+function todayFilter(now: Date): DateFilter {
+  return {
+    start: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 1, 0),
+    end: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999),
+  };
+}
