@@ -13,5 +13,5 @@ export const environment = {
     redirectUri: 'http://localhost',
   },
   makerSiteUrl: 'https://example.com/',
-  translationFormUrl: 'https://example.com/translations',
+  translationFormUrl: 'https://example.com/lang/',
 };
