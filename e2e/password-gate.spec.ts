@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { LOGOUT_URL } from './support/identity-platform';
 import {
   GATE_PASSWORD,
+  ROOM_NAME,
   expectSignInPage,
   expectSignedInArea,
   localStorageOf,
@@ -18,7 +19,7 @@ const passwordInput = (dialog: Locator): Locator => dialog.locator('ion-input in
 const confirmButton = (dialog: Locator): Locator => dialog.locator('ion-button.confirm');
 const cancelButton = (dialog: Locator): Locator => dialog.locator('ion-button.cancel');
 const heading = (dialog: Locator, name: string): Locator => dialog.getByRole('heading', { name });
-const area = (page: Page): Locator => page.locator('.private-area__user');
+const area = (page: Page): Locator => page.locator(ROOM_NAME);
 
 /** The state of an ion-button, as its own native button inside it shows it. */
 async function expectEnabled(button: Locator, enabled: boolean): Promise<void> {
@@ -82,7 +83,7 @@ test.describe('The password gate', () => {
     await confirmButton(dialog).click();
 
     await expect(area(page)).toHaveText(standIn.account.displayName);
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-modal.modal-pincode')).toHaveCount(0);
     const pinData = (await storedPinData(page)) as { pinCode: string; mail: string };
     expect(pinData.mail).toBe(standIn.account.mail);
     expect(pinData.pinCode).toMatch(ARGON2ID_PHC);

@@ -9,18 +9,25 @@ test.describe('Renewal of an access token that has run out', () => {
     standIn.identity.lifetimes.accessTokenSeconds = 900;
   });
 
-  test('the next start renews it with the refresh token', async ({ page, session, standIn }) => {
+  test('the refresh token renews it, at the next calendar refresh, and the next start goes on with it', async ({
+    page,
+    session,
+    standIn,
+  }) => {
     await signInFromFirstStart(page, standIn);
-    await session.advanceTime(901_000);
     const seenBefore = standIn.log.entries.length;
+    const identitySince = () =>
+      standIn.log.entries
+        .slice(seenBefore)
+        .filter((request) => request.service === 'identity')
+        .map((request) => `${request.path} ${grantOf(request)} ${request.status}`);
+    await session.advanceTime(901_000);
+    await expect.poll(identitySince).toEqual(['/common/oauth2/v2.0/token refresh_token 200']);
 
     await page.reload();
     await expectSignedInArea(page, standIn.account);
-
-    const identity = standIn.log.entries.slice(seenBefore).filter((request) => request.service === 'identity');
-    expect(identity.map((request) => `${request.path} ${grantOf(request)} ${request.status}`)).toEqual([
-      '/common/oauth2/v2.0/token refresh_token 200',
-    ]);
+    expect(identitySince()).toEqual(['/common/oauth2/v2.0/token refresh_token 200']);
+    expect(standIn.requestsTo('graph').slice(-3).every((request) => request.status === 200)).toBe(true);
   });
 
   test('when the refresh token is refused, a hidden frame renews it through the platform session', async ({ page, session, standIn }) => {

@@ -69,8 +69,12 @@ export const test = base.extend<PanelFixtures>({
   calendarSeed: [{ events: [] }, { option: true }],
   clockStart: [undefined, { option: true }],
 
-  standIn: async ({ account, calendarSeed }, use) => {
+  standIn: async ({ account, calendarSeed, clockStart }, use) => {
     const standIn = new StandIn(account, calendarSeed.events);
+    // Tokens and created events carry the page's notion of time.
+    if (clockStart !== undefined) {
+      standIn.clock.advance(new Date(clockStart).getTime() - Date.now());
+    }
     await use(standIn);
     expect(standIn.internalErrors, 'failures of the stand-in itself').toEqual([]);
     expectNothingEscaped(standIn);
@@ -126,13 +130,15 @@ export const test = base.extend<PanelFixtures>({
         opened.push(current.context);
         return current;
       },
+      // The stand-in's clock moves first: a token it issues while the page's timers fire must not
+      // look expired to it once the page's clock has caught up.
       advanceTime: async (ms) => {
-        await current.context.clock.fastForward(ms);
         standIn.clock.advance(ms);
+        await current.context.clock.fastForward(ms);
       },
       runTimers: async (ms) => {
-        await current.context.clock.runFor(ms);
         standIn.clock.advance(ms);
+        await current.context.clock.runFor(ms);
       },
     };
     await use(session);

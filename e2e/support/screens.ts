@@ -7,10 +7,13 @@ import type { TestAccount } from './test-account';
 
 export const SIGN_IN_TITLE = 'Choose your calendar system';
 
+/** The room's name on the room page: the first thing the signed-in area shows. */
+export const ROOM_NAME = '.room-name';
+
 /** The screens the page timeline watches for. */
 export const SCREEN_PROBES: ScreenProbe[] = [
   { name: 'sign-in', selector: 'h1', text: SIGN_IN_TITLE },
-  { name: 'signed-in', selector: '.private-area__user' },
+  { name: 'signed-in', selector: ROOM_NAME },
 ];
 
 export const loader = (page: Page): Locator => page.locator('.global-loader');
@@ -33,7 +36,7 @@ export async function expectSignInPage(page: Page): Promise<void> {
 export async function expectSignedInArea(page: Page, account: TestAccount): Promise<void> {
   await expect(loader(page)).toHaveCount(0);
   await passPasswordGate(page);
-  await expect(page.locator('.private-area__user')).toHaveText(account.displayName);
+  await expect(page.locator(ROOM_NAME)).toHaveText(account.displayName);
   await expect(signInTitle(page)).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
 }
@@ -47,7 +50,7 @@ export const GATE_PASSWORD = '2468';
  * Nothing to do when the area is open already.
  */
 export async function passPasswordGate(page: Page, password = GATE_PASSWORD): Promise<void> {
-  const area = page.locator('.private-area__user');
+  const area = page.locator(ROOM_NAME);
   const setDialog = page.locator('ion-modal app-set-pincode');
   const checkDialog = page.locator('ion-modal app-check-pincode');
   await expect(area.or(setDialog).or(checkDialog).first()).toBeVisible();

@@ -1,0 +1,89 @@
+import { expect, test } from './support/fixtures';
+import {
+  appointmentCards,
+  bookingButton,
+  currentAppointment,
+  expectStatusBand,
+  headerDate,
+  roomCapacity,
+  roomName,
+  shownText,
+  statusBand,
+  todayButton,
+} from './support/room';
+import { signInFromFirstStart } from './support/screens';
+
+test.describe('The room page', () => {
+  test.use({
+    timezoneId: 'Europe/Berlin',
+    clockStart: '2026-03-10T10:15:00+01:00',
+    calendarSeed: {
+      events: [
+        { subject: 'Quarterly review', start: '2026-03-10T10:00:00+01:00', end: '2026-03-10T11:00:00+01:00' },
+        { subject: 'Design sync', start: '2026-03-10T14:00:00+01:00', end: '2026-03-10T15:00:00+01:00' },
+        { subject: 'Board meeting', start: '2026-03-12T09:00:00+01:00', end: '2026-03-12T12:30:00+01:00' },
+      ],
+    },
+  });
+
+  test('shows the running meeting, the later ones and a red band, and turns free when the meeting is over', async ({
+    page,
+    session,
+    standIn,
+  }) => {
+    await signInFromFirstStart(page, standIn);
+
+    await expect(roomName(page)).toHaveText(standIn.account.displayName);
+    await expect(roomCapacity(page)).toHaveText('--');
+    await expect(bookingButton(page)).toBeVisible();
+    const current = currentAppointment(page);
+    await expect(current.locator('.current-appointment__label')).toHaveText('Now');
+    await expect(current.locator('.current-appointment__name')).toHaveText('Quarterly review');
+    await expect(current.locator('ion-progress-bar')).toBeVisible();
+    await expect(appointmentCards(page)).toHaveCount(1);
+    await expect.poll(() => shownText(appointmentCards(page).first())).toContain('14:00 - 15:00');
+    await expect(appointmentCards(page).first().locator('.appointment-card__subject')).toHaveText('Design sync');
+    await expectStatusBand(page, 'BUSY TILL 11:00', 'red');
+
+    // Past 11:00 the next refresh of today shows the room free until the afternoon meeting.
+    await session.advanceTime(46 * 60 * 1000);
+    await session.runTimers(30 * 1000);
+    await expectStatusBand(page, 'FREE TILL 14:00', 'green');
+    await expect(current.locator('.current-appointment__label')).toHaveText('Next appointment');
+    await expect(current.locator('.current-appointment__name')).toHaveText('Design sync');
+    await expect(appointmentCards(page)).toHaveCount(0);
+  });
+
+  test('a day picked in the header is shown until fifteen seconds without a touch bring today back', async ({
+    page,
+    session,
+    standIn,
+  }) => {
+    await signInFromFirstStart(page, standIn);
+    await expect(headerDate(page)).toHaveText(/Tuesday, 10 March/);
+    await expect(todayButton(page)).toHaveCount(0);
+
+    await headerDate(page).click();
+    const picker = page.locator('ion-modal.modal-date-picker ion-datetime');
+    // Taps land where the calendar stands only once the dialog has opened and the month has settled.
+    await expect(page.locator('ion-modal.modal-date-picker.show-modal')).toBeVisible();
+    await expect(picker).toHaveClass(/\bdatetime-ready\b/);
+    const day = picker.locator('button[data-day="12"][data-month="3"][data-year="2026"]');
+    await expect.poll(() => day.evaluate((button) => button.getBoundingClientRect().x)).toBeGreaterThan(0);
+    await day.click();
+
+    await expect(headerDate(page)).toHaveText(/Thursday, 12 March/);
+    await expect(todayButton(page)).toBeVisible();
+    await expect(statusBand(page)).toHaveCount(0);
+    const current = currentAppointment(page);
+    await expect(current.locator('.current-appointment__label')).toHaveText('Next appointment');
+    await expect(current.locator('.current-appointment__name')).toHaveText('Board meeting');
+    await expect(page.locator('ion-modal.modal-date-picker')).toBeHidden();
+
+    await session.runTimers(15 * 1000);
+    await expect(headerDate(page)).toHaveText(/Tuesday, 10 March/);
+    await expect(todayButton(page)).toHaveCount(0);
+    await expect(current.locator('.current-appointment__name')).toHaveText('Quarterly review');
+    await expectStatusBand(page, 'BUSY TILL 11:00', 'red');
+  });
+});

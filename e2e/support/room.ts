@@ -1,0 +1,40 @@
+import { type Locator, type Page, expect } from '@playwright/test';
+import { GATE_PASSWORD } from './screens';
+
+/** The room screens as a visitor and the administrator see them. */
+export const roomName = (page: Page): Locator => page.locator('app-list .room-name');
+export const roomCapacity = (page: Page): Locator => page.locator('app-list .room-capacity');
+export const bookingButton = (page: Page): Locator => page.locator('app-list .booking-button');
+export const currentAppointment = (page: Page): Locator => page.locator('app-list .current-appointment');
+export const appointmentCards = (page: Page): Locator => page.locator('app-list .appointment-card');
+export const statusBand = (page: Page): Locator => page.locator('app-footer .status-band');
+export const headerDate = (page: Page): Locator => page.locator('app-header #open-modal');
+export const todayButton = (page: Page): Locator => page.locator('app-header .header__today');
+export const headerLogo = (page: Page): Locator => page.locator('app-header img.logo');
+export const bookingDialog = (page: Page): Locator =>
+  page.locator('ion-modal.modal-create-reservation app-create-reservation');
+export const settingsPage = (page: Page): Locator => page.locator('app-settings');
+
+/** The shown text with every run of white space (no-break spaces included) made one space. */
+export async function shownText(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
+export async function expectStatusBand(page: Page, text: string, colour: 'green' | 'red'): Promise<void> {
+  const band = statusBand(page);
+  await expect.poll(() => shownText(band)).toBe(text);
+  await expect(band).toHaveClass(new RegExp(`\\b${colour}\\b`));
+}
+
+/** Ten clicks on the logo (a mouse sends no touch start, so nothing resets the count) and the administrator password: the hidden way into the settings page. */
+export async function openSettingsPage(page: Page, password = GATE_PASSWORD): Promise<void> {
+  for (let tap = 0; tap < 10; tap++) {
+    await headerLogo(page).click();
+  }
+  const prompt = page.locator('ion-modal.modal-enter-pincode app-enter-pincode');
+  await expect(prompt).toBeVisible();
+  await prompt.locator('ion-input input').fill(password);
+  await prompt.locator('ion-button.confirm').click();
+  await expect(settingsPage(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/settings');
+}
