@@ -209,6 +209,23 @@ describe('CreateReservationComponent', () => {
       expect(loader()).toBeNull();
     });
 
+    // Whatever the test's zone, one of these days may be 23 or 25 hours long; the grid holds every line.
+    it.each([
+      ['the last Sunday of October', new Date(2026, 9, 25, 7)],
+      ['the first Sunday of November', new Date(2026, 10, 1, 7)],
+      ['the second Sunday of March', new Date(2026, 2, 8, 7)],
+    ])('is tall enough for every step on %s', async (_day, now) => {
+      const { answer, component, page } = await openDialog({ now });
+      answer([]);
+      const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      const nextDay = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      const dayMinutes = (nextDay.getTime() - dayStart.getTime()) / 60000;
+      const grid = page.querySelector<HTMLElement>('.timetable')!;
+      const lastLine = component.timetableDividers.at(-1)!;
+      expect(lastLine.top).toBe(dayMinutes - 30);
+      expect(grid.style.height).toBe(`${Math.max(1440, dayMinutes) / 1.2}px`);
+    });
+
     it('draws the steps, the hour labels and the booked events of the answer', async () => {
       const { answer, stepElements, page, overlays, stepAt } = await openDialog({ now: today(7) });
 

@@ -106,6 +106,13 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
     return this.dates.length === 2 && this.dates[0] < this.dates[1];
   }
 
+  /** The grid's height in px: a day that gains an hour when the clocks go back runs past 24 hours. */
+  get gridHeight(): number {
+    const lastDivider = this.timetableDividers.at(-1);
+    const minutes = lastDivider ? Math.max(this.timetableHeight, lastDivider.top + this.stepMin) : this.timetableHeight;
+    return minutes / this.scale;
+  }
+
   /** The greatest height of the grid's scroll area. */
   get timelineHeight(): number {
     return this.document.body.clientHeight - TIMELINE_RESERVE_PX;
