@@ -1,0 +1,6 @@
+import { clearResults } from './results';
+
+// Each run writes its own numbers; none of an earlier run may mix in.
+export default function globalSetup(): void {
+  clearResults();
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from '@playwright/test';
+import journeys from './playwright.config';
+
+// Exact heap sizes in performance.memory rather than Chromium's rounded and delayed ones.
+const MEMORY_ARGS = ['--enable-precise-memory-info'];
+
+export default defineConfig({
+  ...journeys,
+  testDir: 'bench',
+  testMatch: '*.bench.ts',
+  outputDir: 'bench/.results/playwright',
+  fullyParallel: false,
+  // Measurements taken side by side would share the machine.
+  workers: 1,
+  timeout: 4 * 60 * 60 * 1000,
+  reporter: 'list',
+  globalSetup: './bench/support/global-setup.ts',
+  globalTeardown: './bench/support/global-teardown.ts',
+  use: { ...journeys.use, trace: 'off' },
+  projects: (journeys.projects ?? []).map((project) => ({
+    ...project,
+    use: {
+      ...project.use,
+      launchOptions: {
+        ...project.use?.launchOptions,
+        args: [...(project.use?.launchOptions?.args ?? []), ...MEMORY_ARGS],
+      },
+    },
+  })),
+});
