@@ -1,4 +1,4 @@
-import { isSameDate } from './date.utils';
+import { isSameDate, parseLocalDate } from './date.utils';
 
 describe('isSameDate', () => {
   it.each([
@@ -10,5 +10,19 @@ describe('isSameDate', () => {
   ])('compares %s by the local date', (_case, a, b, expected) => {
     expect(isSameDate(a, b)).toBe(expected);
     expect(isSameDate(b, a)).toBe(expected);
+  });
+});
+
+describe('parseLocalDate', () => {
+  it.each([
+    ['a date text', '2026-03-15', new Date(2026, 2, 15)],
+    ['an ISO text with a time and a zone', '2026-03-15T23:30:00Z', new Date(2026, 2, 15)],
+    ['the first of a month', '2026-11-01', new Date(2026, 10, 1)],
+  ])('reads %s as local midnight of the day it names', (_case, text, expected) => {
+    expect(parseLocalDate(text)).toEqual(expected);
+  });
+
+  it.each([null, undefined, '', '15.03.2026', 'soon'])('gives nothing for %j', (text) => {
+    expect(parseLocalDate(text)).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { CalendarEvent } from '../../../../shared/models/calendar-event.model';
+import { remainingEvents } from '../../../../shared/utils/calendar-event.utils';
 import { isSameDate } from '../../../../shared/utils/date.utils';
 import { TimetableService } from '../../services/timetable.service';
 
@@ -53,10 +54,7 @@ export class FooterComponent implements OnInit {
       return;
     }
     const now = new Date();
-    const remaining = [...events]
-      .sort((a, b) => a.start.dateTime.getTime() - b.start.dateTime.getTime())
-      // An event that runs past midnight is never dropped, whatever its end.
-      .filter((event) => event.end.dateTime > now || !isSameDate(event.end.dateTime, now));
+    const remaining = remainingEvents(events, now);
     this.selectToday = isSameDate(dateFilter.start, now);
 
     this.currentEvent = remaining[0] ?? null;

@@ -22,7 +22,7 @@ import { DateFilter } from '../../../../shared/models/date-filter.model';
 import { GlobalSettings } from '../../../../shared/models/global-settings.model';
 import { checkPinCode, isPinCodeSet } from '../../../../shared/models/pin-code';
 import { SettingsService } from '../../../../shared/services/settings.service';
-import { isSameDate } from '../../../../shared/utils/date.utils';
+import { isSameDate, parseLocalDate, viewedDayFilter } from '../../../../shared/utils/date.utils';
 import { TimetableService } from '../../services/timetable.service';
 
 const CLOCK_TICK_MS = 20_000;
@@ -30,7 +30,6 @@ const CLOCK_TICK_MS = 20_000;
 const DATE_PICKER_CLOSE_DELAY_MS = 200;
 const SETTINGS_URL = '/settings';
 const LOGO_CLASS = 'logo';
-const LOCAL_DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /** What a day can be set with: the picker's date text, or an instant whose local date counts. */
 type DayValue = Date | string | string[] | null | undefined;
@@ -104,10 +103,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy {
       console.error('The date picker reported no readable day', day);
       return;
     }
-    const [year, month, date] = picked;
-    // One second past midnight: a day set in the first second counts as not today.
-    const start = new Date(year, month, date, 0, 0, 1, 0);
-    const end = new Date(year, month, date, 23, 59, 59, 999);
+    const { start, end } = viewedDayFilter(...picked);
     this.timetableService.dateFilter = { start, end };
     const now = Date.now();
     this.todaySelected = now > start.getTime() && now < end.getTime();
@@ -188,14 +184,6 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 /** Year, month (0 = January) and day of the local calendar day a value names, if any. */
 function toLocalDay(day: DayValue): [number, number, number] | undefined {
   const value = Array.isArray(day) ? day[0] : day;
-  if (value instanceof Date) {
-    return Number.isNaN(value.getTime()) ? undefined : [value.getFullYear(), value.getMonth(), value.getDate()];
-  }
-  // A date text names a calendar day, never UTC midnight, which lies on the day before west of UTC.
-  const match = typeof value === 'string' ? LOCAL_DATE_TEXT.exec(value) : null;
-  if (!match) {
-    return undefined;
-  }
-  const [year, month, date] = match.slice(1).map(Number);
-  return [year, month - 1, date];
+  const local = value instanceof Date ? value : parseLocalDate(value);
+  return local && !Number.isNaN(local.getTime()) ? [local.getFullYear(), local.getMonth(), local.getDate()] : undefined;
 }

@@ -19,7 +19,8 @@ import { CalendarEvent } from '../../../../shared/models/calendar-event.model';
 import { DateFilter } from '../../../../shared/models/date-filter.model';
 import { GlobalSettings } from '../../../../shared/models/global-settings.model';
 import { SettingsService } from '../../../../shared/services/settings.service';
-import { isSameDate } from '../../../../shared/utils/date.utils';
+import { remainingEvents } from '../../../../shared/utils/calendar-event.utils';
+import { isSameDate, viewedDayFilter } from '../../../../shared/utils/date.utils';
 import { TimetableService } from '../../services/timetable.service';
 
 const TITLE_FONT_SIZE_PX = 48;
@@ -105,9 +106,7 @@ export class ListComponent implements OnInit, OnDestroy {
 
   prepareValue(list: CalendarEvent[]): void {
     const now = new Date();
-    const remaining = [...list]
-      .sort((a, b) => a.start.dateTime.getTime() - b.start.dateTime.getTime())
-      .filter((event) => event.end.dateTime > now || !isSameDate(event.end.dateTime, now));
+    const remaining = remainingEvents(list, now);
 
     if (remaining.length > 0) {
       const [current, ...later] = remaining;
@@ -168,10 +167,6 @@ export class ListComponent implements OnInit, OnDestroy {
   }
 }
 
-/** One local day as the room screens view it: from one second past midnight to its last millisecond. */
 function todayFilter(now: Date): DateFilter {
-  return {
-    start: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 1, 0),
-    end: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999),
-  };
+  return viewedDayFilter(now.getFullYear(), now.getMonth(), now.getDate());
 }

@@ -20,6 +20,7 @@ import { take } from 'rxjs';
 import { TimetableService } from '../../../../private/timetable/services/timetable.service';
 import { GlobalSettings } from '../../../models/global-settings.model';
 import { SettingsService } from '../../../services/settings.service';
+import { parseLocalDate } from '../../../utils/date.utils';
 import { PICKER_SAVE_ROLE, TimePickerComponent } from '../time-picker/time-picker.component';
 import {
   applyPickedTime,
@@ -357,13 +358,8 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 }
 
-/** The local calendar day the day picker reports: its "yyyy-MM-dd" read as a local date, never as UTC midnight. */
+/** The local calendar day the day picker reports. */
 function pickedDay(event: DatetimeCustomEvent): Date | undefined {
   const value = event.detail.value;
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
-  if (!match) {
-    return undefined;
-  }
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return parseLocalDate(Array.isArray(value) ? value[0] : value);
 }
