@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { appointmentCards, bookingButton, bookingDialog, currentAppointment, expectStatusBand, shownText } from './support/room';
+import {
+  appointmentCards,
+  bookingButton,
+  bookingDialog,
+  currentAppointment,
+  expectStatusBand,
+  openSettingsPage,
+  settingsPage,
+  shownText,
+} from './support/room';
 import { signInFromFirstStart } from './support/screens';
 
 const step = (page: Page, time: string) =>
@@ -89,3 +98,43 @@ for (const zone of ZONES) {
     });
   });
 }
+
+test.describe('Booking with a subject of the visitor', () => {
+  test.use({ timezoneId: 'Europe/Madrid', clockStart: '2026-06-02T13:40:00+02:00' });
+
+  test('the settings let visitors change the default subject, and the booking carries what they typed', async ({
+    page,
+    standIn,
+  }) => {
+    await signInFromFirstStart(page, standIn);
+    await openSettingsPage(page);
+    await settingsPage(page).locator('.settings-meeting-subject input').fill('Walk-in');
+    await settingsPage(page).locator('.settings-show-subject').click();
+    await settingsPage(page).locator('.settings-save').click();
+    await expect(bookingButton(page)).toBeVisible();
+
+    await bookingButton(page).click();
+    const dialog = bookingDialog(page);
+    // 13:40: everything up to the 13:30 step is past.
+    await expect(step(page, '13:30')).toHaveClass(/\bdisabled\b/);
+    await step(page, '14:00').click();
+    await step(page, '14:00').click();
+    await expect(dialog.locator('.time-field--end')).toHaveText('14:30');
+    await dialog.locator('.book-button').click();
+
+    const alert = page.locator('ion-alert.custom-alert');
+    const subject = alert.getByRole('textbox', { name: 'Meeting subject' });
+    await expect(subject).toHaveValue('Walk-in');
+    await subject.fill('Interview');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+
+    await expect(dialog.locator('.timetable-reservation')).toHaveText('Booked\u00a0"Interview"');
+    expect(standIn.graph.postedEvents).toEqual([
+      {
+        subject: 'Interview',
+        start: { dateTime: '2026-06-02T12:00:00.000Z', timeZone: 'UTC' },
+        end: { dateTime: '2026-06-02T12:30:00.000Z', timeZone: 'UTC' },
+      },
+    ]);
+  });
+});
