@@ -54,6 +54,27 @@ test.describe('The room page', () => {
     await expect(appointmentCards(page)).toHaveCount(0);
   });
 
+  test('a failed refresh leaves the screens as they were, and the next one brings them up to date', async ({
+    page,
+    session,
+    standIn,
+  }) => {
+    await signInFromFirstStart(page, standIn);
+    await expectStatusBand(page, 'BUSY TILL 11:00', 'red');
+
+    // The first refresh past 11:00 fails for both: the room page and the band keep the meeting.
+    standIn.faults.graphNetworkFailure('/me/calendarView', { times: 2 });
+    const before = standIn.requestsTo('graph', /calendarView/).length;
+    await session.advanceTime(46 * 60 * 1000);
+    await expect.poll(() => standIn.requestsTo('graph', /calendarView/).length).toBe(before + 2);
+    await expectStatusBand(page, 'BUSY TILL 11:00', 'red');
+    await expect(currentAppointment(page).locator('.current-appointment__name')).toHaveText('Quarterly review');
+
+    await session.runTimers(30 * 1000);
+    await expectStatusBand(page, 'FREE TILL 14:00', 'green');
+    await expect(currentAppointment(page).locator('.current-appointment__name')).toHaveText('Design sync');
+  });
+
   test('a day picked in the header is shown until fifteen seconds without a touch bring today back', async ({
     page,
     session,
