@@ -232,6 +232,66 @@ describe('TimetableService', () => {
       });
     });
 
+    describe('when a fetch brings no list', () => {
+      /** Each step writes a filter and settles its request: a reply named by the subject, or a failure. */
+      type Step = [DateFilter, string | 'fails' | 'no token'];
+
+      async function run(steps: Step[]) {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const { lists, outcome } = subscribe(service.getEvents$());
+        for (const [filter, outcomeOfFetch] of steps) {
+          if (outcomeOfFetch === 'no token') {
+            auth.graphClient = undefined;
+            service.dateFilter = filter;
+            auth.graphClient = graph.client;
+          } else {
+            service.dateFilter = filter;
+            if (outcomeOfFetch === 'fails') {
+              graph.lastRequest!.reject(new Error('offline'));
+            } else {
+              graph.lastRequest!.resolve(replyFor(filter, outcomeOfFetch));
+            }
+          }
+          await flush();
+        }
+        return { lists: lists.slice(1), outcome };
+      }
+
+      it.each<[string, Step[], string[][]]>([
+        ['hands on the last list again for the same day', [[MAY_10, 'A'], [MAY_10, 'fails']], [['A'], ['A']]],
+        ['does so without a token as well', [[MAY_10, 'A'], [MAY_10, 'no token']], [['A'], ['A']]],
+        ['at every failed fetch of that day', [[MAY_10, 'A'], [MAY_10, 'fails'], [MAY_10, 'fails']], [['A'], ['A'], ['A']]],
+        ['with the newest list it received', [[MAY_10, 'A'], [MAY_10, 'B'], [MAY_10, 'fails']], [['A'], ['B'], ['B']]],
+        ['for an equal day written anew', [[MAY_10, 'A'], [roomPageFilter(2024, 4, 10), 'fails']], [['A'], ['A']]],
+        ['never with a list of another day', [[MAY_10, 'A'], [MAY_11, 'fails']], [['A']]],
+        ['nor with an older list of that day', [[MAY_10, 'A'], [MAY_11, 'B'], [MAY_10, 'fails']], [['A'], ['B']]],
+        ['and nothing before a first list', [[MAY_10, 'fails']], []],
+      ])('%s', async (_case, steps, expected) => {
+        const { lists, outcome } = await run(steps);
+        expect(lists).toEqual(expected);
+        expect(outcome).toEqual({ error: undefined, completed: false });
+      });
+
+      it('hands each subscriber its own last list and lowers the loading flag', async () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const first = subscribe(service.getEvents$());
+        service.dateFilter = MAY_10;
+        graph.lastRequest!.resolve(replyFor(MAY_10, 'first'));
+        await flush();
+        const second = subscribe(service.getEvents$());
+        graph.lastRequest!.resolve(replyFor(MAY_10, 'second'));
+        await flush();
+
+        service.dateFilter = MAY_10;
+        graph.pendingRequests.forEach((request) => request.reject(new Error('offline')));
+        await flush();
+
+        expect(first.lists).toEqual([[], ['first'], ['first']]);
+        expect(second.lists).toEqual([['second'], ['second']]);
+        await expect(firstValueFrom(service.isLoading$)).resolves.toBe(false);
+      });
+    });
+
     it('falls the loading flag at the first reply while other requests are in flight', async () => {
       subscribe(service.getEvents$());
       subscribe(service.getEvents$());

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, catchError, of, switchMap, tap } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, catchError, defer, of, switchMap, tap } from 'rxjs';
 import { CalendarEvent } from '../../../shared/models/calendar-event.model';
 import { DateFilter } from '../../../shared/models/date-filter.model';
 import { GraphClientApiService } from '../../../shared/services/api/graph-client-api.service';
+import { isSameDate } from '../../../shared/utils/date.utils';
 
 /** Owns the day the room screens show and turns each value of it into that day's events, per subscriber. */
 @Injectable({ providedIn: 'root' })
@@ -26,20 +27,25 @@ export class TimetableService {
   }
 
   /**
-   * The events of the viewed day, fetched anew at every value of the filter. A failed request
-   * delivers nothing for that value and the stream lives on, so the next value fetches again.
+   * The events of the viewed day, fetched anew at every value of the filter. When a fetch brings
+   * no list, the subscriber gets its last list again if that was of the same local day, so that its
+   * screen works the state out anew at the present time; a list of another day never stands in.
+   * The stream lives on after a failure, so the next value fetches again.
    */
   getEvents$(): Observable<CalendarEvent[]> {
-    return this.eventsPipeline((filter) =>
-      this.graphClientApi.getEventsByDate(filter.start, filter.end).pipe(
-        catchError((error: unknown) => {
-          // A door panel must not freeze on one network blip: the screen keeps its last list.
-          console.error('Fetching the day of the room calendar failed', error);
-          this.isLoadingSubject.next(false);
-          return EMPTY;
-        }),
-      ),
-    );
+    return defer(() => {
+      let last: { day: Date; list: CalendarEvent[] } | undefined;
+      return this.eventsPipeline((filter) =>
+        this.graphClientApi.getEventsByDate(filter.start, filter.end).pipe(
+          tap((list) => (last = { day: filter.start, list })),
+          catchError((error: unknown) => {
+            console.error('Fetching the day of the room calendar failed', error);
+            this.isLoadingSubject.next(false);
+            return last && isSameDate(last.day, filter.start) ? of(last.list) : EMPTY;
+          }),
+        ),
+      );
+    });
   }
 
   /**
