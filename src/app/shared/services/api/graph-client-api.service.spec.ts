@@ -11,12 +11,15 @@ import {
 } from '../../../../testing/calendar.fixtures';
 import { FakeGraphClient } from '../../../../testing/fake-graph-client';
 import { GlobalSettings } from '../../models/global-settings.model';
-import { CalendarEvent, PostEventBody } from '../../models/calendar-event.model';
+import { CalendarEvent, GraphEvent, PostEventBody } from '../../models/calendar-event.model';
 import { User } from '../../models/user.model';
 import { SettingsService } from '../settings.service';
 import { GraphClientApiService } from './graph-client-api.service';
 
 const ROOM_MAIL = 'room.alpha@contoso.com';
+
+/** A local time in May 2024. */
+const at = (day: number, hours: number, minutes = 0) => new Date(2024, 4, day, hours, minutes);
 
 describe('GraphClientApiService', () => {
   let graph: FakeGraphClient;
@@ -190,31 +193,58 @@ describe('GraphClientApiService', () => {
     });
 
     describe('days', () => {
-      const allDay = () =>
-        calendarView({
-          ...graphEvent('Conference', new Date(), new Date()),
-          isAllDay: true,
-          start: { dateTime: '2024-05-10T00:00:00.0000000', timeZone: 'UTC' },
-          end: { dateTime: '2024-05-13T00:00:00.0000000', timeZone: 'UTC' },
-        });
+      /** An all-day event as Graph writes it: its first date and the date after its last, at midnight. */
+      const allDay = (subject: string, first: string, afterLast?: string) => ({
+        ...graphEvent(subject, new Date(), new Date()),
+        isAllDay: true,
+        start: { dateTime: `${first}T00:00:00.0000000`, timeZone: 'UTC' },
+        end: afterLast === undefined ? undefined : { dateTime: `${afterLast}T00:00:00.0000000`, timeZone: 'UTC' },
+      }) as GraphEvent;
+      const subjects = (list: CalendarEvent[]) => list.map((event) => event.subject);
 
-      it('makes an all-day event of 10 to 12 May one whole local day, the 10th', async () => {
-        const [event] = await dayList(allDay(), 10);
-        expect(event.start.dateTime.getTime()).toBe(new Date(2024, 4, 10, 0, 0, 0, 0).getTime());
-        expect(event.end.dateTime.getTime()).toBe(new Date(2024, 4, 10, 23, 59, 59, 999).getTime());
-      });
-
-      it.each([11, 12])('leaves the all-day event of 10 to 12 May out of the list of %i May', async (day) => {
-        await expect(dayList(allDay(), day)).resolves.toEqual([]);
+      it.each([
+        [10, true],
+        [11, true],
+        [12, true],
+        [9, false],
+        [13, false],
+      ])('shows an all-day event of 10 to 12 May in the list of %i May: %s, as a whole local day of that date', async (day, listed) => {
+        const list = await dayList(calendarView(allDay('Room closed', '2024-05-10', '2024-05-13')), day);
+        expect(subjects(list)).toEqual(listed ? ['Room closed'] : []);
+        if (listed) {
+          expect(list[0].start.dateTime.getTime()).toBe(new Date(2024, 4, day, 0, 0, 0, 0).getTime());
+          expect(list[0].end.dateTime.getTime()).toBe(new Date(2024, 4, day, 23, 59, 59, 999).getTime());
+        }
       });
 
       it.each([
-        [9, ['Late meeting']],
-        [10, []],
-      ])('puts a meeting from 23:00 on 9 May to 01:00 on 10 May in the list of its first day only (%i May)', async (day, subjects) => {
-        const late = calendarView(graphEvent('Late meeting', new Date(2024, 4, 9, 23, 0), new Date(2024, 4, 10, 1, 0)));
-        const list = await dayList(late, day);
-        expect(list.map((event) => event.subject)).toEqual(subjects);
+        ['of the day before, which a window off UTC overlaps', allDay('Yesterday', '2024-05-09', '2024-05-10'), []],
+        ['of one day, the viewed one', allDay('Offsite', '2024-05-10', '2024-05-11'), ['Offsite']],
+        ['without an end, on the viewed day', allDay('Offsite', '2024-05-10'), ['Offsite']],
+        ['without an end, on the day before', allDay('Yesterday', '2024-05-09'), []],
+      ])('lists an all-day event %s by its dates', async (_case, event, expected) => {
+        const list = await dayList(calendarView(event));
+        expect(subjects(list)).toEqual(expected);
+        for (const listed of list) {
+          expect(listed.start.dateTime.getTime()).toBe(new Date(2024, 4, 10).getTime());
+        }
+      });
+
+      it.each([
+        ['a meeting from 23:00 on 9 May to 01:00 on 10 May', at(9, 23), at(10, 1), [9, 10]],
+        ['a meeting from Monday 08:00 to Friday 18:00', at(6, 8), at(10, 18), [6, 7, 8, 9, 10]],
+        ['a meeting from 23:00 on 9 May to midnight', at(9, 23), at(10, 0), [9]],
+        ['a meeting of no length at midnight', at(10, 0), at(10, 0), [10]],
+      ])('lists %s on every day it overlaps, with its own start and end', async (_case, start, end, days) => {
+        const listedOn: number[] = [];
+        for (let day = 5; day <= 11; day++) {
+          const list = await dayList(calendarView(graphEvent('Long', start, end)), day);
+          if (list.length > 0) {
+            listedOn.push(day);
+            expect([list[0].start.dateTime, list[0].end.dateTime]).toEqual([start, end]);
+          }
+        }
+        expect(listedOn).toEqual(days);
       });
 
       it('keeps the reply order, unsorted, and passes unread fields through', async () => {
@@ -234,11 +264,12 @@ describe('GraphClientApiService', () => {
       });
 
       it.each([
-        ['null', { value: null }, null],
-        ['an object', { value: { error: 'odd' } }, { error: 'odd' }],
-        ['missing', {}, undefined],
-      ])('hands a value that is not an array (%s) on as it is', async (_case, reply, expected) => {
-        await expect(dayList(reply)).resolves.toEqual(expected);
+        ['null', { value: null }],
+        ['an object', { value: { error: 'odd' } }],
+        ['missing', {}],
+        ['a reply without a body', undefined],
+      ])('gives an empty list for a value that is not an array (%s)', async (_case, reply) => {
+        await expect(dayList(reply)).resolves.toEqual([]);
       });
     });
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, from, map, throwError } from 'rxjs';
 import { AuthService } from '../../../auth/auth.service';
 import { CalendarEvent, CalendarViewResponse, GraphEvent, PostEventBody } from '../../models/calendar-event.model';
-import { isSameDate } from '../../utils/date.utils';
+import { overlapsLocalDay } from '../../utils/calendar-event.utils';
 import { SettingsService } from '../settings.service';
 
 const CALENDAR_VIEW_PAGE_SIZE = 1000;
@@ -23,7 +23,10 @@ export class GraphClientApiService {
     return this.send(() => this.graphClient().api('me/events').post(body));
   }
 
-  /** The events that start on the local day of `start`, in Graph's order; the request goes out now. */
+  /**
+   * The events that overlap the local day of `start`, in Graph's order: those that start on it and
+   * those that began earlier and run into it. The request goes out now.
+   */
   getEventsByDate(start: Date, end: Date): Observable<CalendarEvent[]> {
     const reply$ = this.send<CalendarViewResponse | undefined>(() =>
       this.graphClient()
@@ -41,10 +44,10 @@ export class GraphClientApiService {
       map((reply) => {
         const value = reply?.value;
         if (!Array.isArray(value)) {
-          // An unexpected reply is handed on as it came, for the screens to cope with.
-          return value as unknown as CalendarEvent[];
+          // Nothing readable is no event, rather than a list that breaks every screen.
+          return [];
         }
-        return value.map((event) => this.normalizeEvent(event)).filter((event) => isSameDate(event.start.dateTime, start));
+        return value.map((event) => this.normalizeEvent(event, start)).filter((event) => overlapsLocalDay(event, start));
       }),
     );
   }
@@ -57,15 +60,14 @@ export class GraphClientApiService {
     return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
   }
 
-  private normalizeEvent(event: GraphEvent): CalendarEvent {
+  /** `day` is an instant of the viewed local day: an all-day event covering it becomes that date. */
+  private normalizeEvent(event: GraphEvent, day: Date): CalendarEvent {
     const normalized = { ...event, start: { ...event.start }, end: { ...event.end } } as unknown as CalendarEvent;
 
     if (event.isAllDay && typeof event.start?.dateTime === 'string') {
-      // An all-day event is a calendar date, not an instant: its start date is taken as a local day,
-      // and an event of several days keeps only its first.
-      const [year, month, day] = event.start.dateTime.split('T')[0].split('-').map(Number);
-      normalized.start.dateTime = new Date(year, month - 1, day, 0, 0, 0, 0);
-      normalized.end.dateTime = new Date(year, month - 1, day, 23, 59, 59, 999);
+      const [year, month, date] = allDayDate(event.start.dateTime, event.end?.dateTime, day);
+      normalized.start.dateTime = new Date(year, month - 1, date, 0, 0, 0, 0);
+      normalized.end.dateTime = new Date(year, month - 1, date, 23, 59, 59, 999);
     } else {
       normalized.start.dateTime = this.prepareDate(event.start.dateTime);
       normalized.end.dateTime = this.prepareDate(event.end.dateTime);
@@ -109,4 +111,18 @@ export class GraphClientApiService {
       return throwError(() => error);
     }
   }
+}
+
+/**
+ * The calendar date (year, month from 1, day) that an all-day event stands for in the list of the
+ * local day of `day`: that day itself while the event covers it, else its first date. All-day
+ * events are calendar dates, not instants, and Graph's end date is the day after the last one.
+ */
+function allDayDate(startText: string, endText: unknown, day: Date): number[] {
+  const first = startText.slice(0, 10);
+  const afterLast = typeof endText === 'string' ? endText.slice(0, 10) : '';
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const viewed = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  // "YYYY-MM-DD" texts compare as their dates do.
+  return (viewed >= first && viewed < afterLast ? viewed : first).split('-').map(Number);
 }

@@ -50,6 +50,7 @@ interface BandSetup {
 
 async function showBand({ url = '/', language = 'en' }: BandSetup = {}) {
   const graph = new FakeGraphClient();
+  const auth: { graphClient?: unknown } = { graphClient: graph.client };
   const loader: TranslateLoader = { getTranslation: (lang: string) => of(dictionaries[lang]) };
   TestBed.configureTestingModule({
     declarations: [FooterComponent],
@@ -61,7 +62,7 @@ async function showBand({ url = '/', language = 'en' }: BandSetup = {}) {
       ]),
       provideTranslateService({ loader: provideTranslateLoader(() => loader), fallbackLang: 'en' }),
       { provide: LOCALE_ID, useValue: 'ru' },
-      { provide: AuthService, useValue: { graphClient: graph.client } },
+      { provide: AuthService, useValue: auth },
       { provide: SettingsService, useValue: { globalSettings: {} } },
     ],
   });
@@ -99,7 +100,7 @@ async function showBand({ url = '/', language = 'en' }: BandSetup = {}) {
     };
   };
 
-  return { fixture, graph, service, deliver, navigate, settle, band };
+  return { fixture, graph, auth, service, deliver, navigate, settle, band };
 }
 
 describe('FooterComponent', () => {
@@ -190,6 +191,29 @@ describe('FooterComponent', () => {
         'red',
       ],
       [
+        'a meeting from 23:30 yesterday until 01:00, now 00:40',
+        at(0, 40),
+        [meeting('Late shift', new Date(2024, 4, 9, 23, 30), at(1)), meeting('Stand-up', at(8), at(8, 15))],
+        `BUSY TILL${NBSP}01:00`,
+        'red',
+      ],
+      [
+        'the same meeting over, now 01:00',
+        at(1),
+        [meeting('Late shift', new Date(2024, 4, 9, 23, 30), at(1)), meeting('Stand-up', at(8), at(8, 15))],
+        `FREE TILL${NBSP}08:00`,
+        'green',
+      ],
+      [
+        'a meeting from Monday 08:00 to Friday 18:00, on Friday',
+        at(10),
+        [meeting('Audit', new Date(2024, 4, 6, 8), at(18)), meeting('Planning', at(14), at(15))],
+        `BUSY TILL${NBSP}18:00`,
+        'red',
+      ],
+      ['an all-day event from 9 to 11 May, on its middle date', at(10), [allDay('Room closed', '2024-05-09', '2024-05-12')], 'BUSY ALL DAY', 'red'],
+      ['an all-day event from 8 to 10 May, on its last date', at(23, 59), [allDay('Room closed', '2024-05-08', '2024-05-11')], 'BUSY ALL DAY', 'red'],
+      [
         'later meetings delivered out of order',
         at(10),
         [meeting('Afternoon', at(14), at(15)), meeting('Late morning', at(11, 15), at(12))],
@@ -242,23 +266,31 @@ describe('FooterComponent', () => {
       expect(band()).toEqual({ text: 'FREE ALL DAY', colours: ['green'] });
     });
 
-    it('keeps its state through a failed request and follows the next list', async () => {
+    it.each([
+      ['Graph fails', 'fails'],
+      ['no token can be had', 'no token'],
+    ])('works its state out again at the present time when a refresh brings no list because %s', async (_case, fault) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { deliver, band, graph, service, settle } = await showBand();
-      await deliver(TODAY, meeting('Workshop', at(9), at(11, 30)));
+      const { deliver, band, graph, service, settle, auth } = await showBand();
+      await deliver(TODAY, meeting('Workshop', at(9), at(11, 30)), meeting('Planning', at(14), at(15)));
       expect(band()!.text).toBe(`BUSY TILL${NBSP}11:30`);
 
-      graph.respondWith(() => {
-        throw new Error('The network is down');
-      });
-      service.dateFilter = roomPageFilter(2024, 4, 10);
+      vi.setSystemTime(at(11, 45));
+      if (fault === 'fails') {
+        graph.respondWith(() => {
+          throw new Error('The network is down');
+        });
+        service.dateFilter = roomPageFilter(2024, 4, 10);
+      } else {
+        auth.graphClient = undefined;
+        service.dateFilter = roomPageFilter(2024, 4, 10);
+        auth.graphClient = graph.client;
+      }
       await settle();
-      expect(graph.lastRequest!.settled).toBe(true);
-      expect(band()).toEqual({ text: `BUSY TILL${NBSP}11:30`, colours: ['red'] });
-
-      vi.setSystemTime(at(12));
-      await deliver(TODAY, meeting('Planning', at(14), at(15)));
       expect(band()).toEqual({ text: `FREE TILL${NBSP}14:00`, colours: ['green'] });
+
+      await deliver(TODAY, meeting('Walk-in', at(12), at(12, 30)), meeting('Planning', at(14), at(15)));
+      expect(band()).toEqual({ text: `FREE TILL${NBSP}12:00`, colours: ['green'] });
     });
 
     it('shows the translated texts of the current language', async () => {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { CalendarEvent } from '../../../../shared/models/calendar-event.model';
-import { remainingEvents } from '../../../../shared/utils/calendar-event.utils';
+import { bandState } from '../../../../shared/utils/calendar-event.utils';
 import { isSameDate } from '../../../../shared/utils/date.utils';
 import { TimetableService } from '../../services/timetable.service';
 
@@ -54,24 +54,11 @@ export class FooterComponent implements OnInit {
       return;
     }
     const now = new Date();
-    const remaining = remainingEvents(events, now);
     this.selectToday = isSameDate(dateFilter.start, now);
-
-    this.currentEvent = remaining[0] ?? null;
-    if (!this.currentEvent) {
-      this.roomBusy = false;
-      this.nextTimeBorder = null;
-    } else if (now < this.currentEvent.start.dateTime) {
-      this.roomBusy = false;
-      this.nextTimeBorder = this.currentEvent.start.dateTime;
-    } else if (now < this.currentEvent.end.dateTime) {
-      this.roomBusy = true;
-      this.nextTimeBorder = this.currentEvent.isAllDay ? null : this.currentEvent.end.dateTime;
-    } else {
-      // Only on a day other than today, where the band is hidden.
-      this.roomBusy = false;
-      this.nextTimeBorder = null;
-    }
+    const state = bandState(events, dateFilter.start, now);
+    this.roomBusy = state.roomBusy;
+    this.nextTimeBorder = state.nextTimeBorder;
+    this.currentEvent = state.currentEvent;
 
     this.updateEnable();
     this.changeDetector.markForCheck();

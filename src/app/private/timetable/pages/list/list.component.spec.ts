@@ -225,20 +225,33 @@ describe('ListComponent', () => {
       expect(cards()).toEqual([['13:00 - 13:30', 'Alpha', 'Grace Hopper']]);
     });
 
-    it('follows the next list after a failed request, keeping its state meanwhile', async () => {
+    it('works its state out again at each refresh that brings no list, and follows the next list', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { calendar, listComesAt, block, tick } = openPage();
-      listComesAt(at(10, 9, 0, 10), review);
+      const { calendar, listComesAt, block, cards, tick } = openPage();
+      listComesAt(at(10, 10, 15), [...review, meeting('Planning', at(10, 14), at(10, 15))]);
+      expect(block()).toMatchObject({ label: NOW, name: 'Design review' });
 
+      // Graph is down over the end of the meeting: the page drops it at the present time all the same.
+      vi.setSystemTime(at(10, 10, 59, 50));
       await tick();
       calendar.fail();
       await tick(0);
-      expect(block()).toEqual({ label: NEXT, name: 'Design review', time: '10:00 - 11:00', busy: undefined });
+      expect(block()).toEqual({ label: NEXT, name: 'Planning', time: '14:00 - 15:00', busy: undefined });
+      expect(cards()).toEqual([]);
 
       await tick();
-      listComesAt(at(10, 9, 1, 10), [meeting('Moved review', at(10, 9, 30), at(10, 10))]);
+      listComesAt(at(10, 11, 0, 50), [meeting('Walk-in', at(10, 12), at(10, 12, 30)), meeting('Planning', at(10, 14), at(10, 15))]);
       expect(calendar.requests).toHaveLength(3);
-      expect(block()).toEqual({ label: NEXT, name: 'Moved review', time: '09:30 - 10:00', busy: undefined });
+      expect(block()).toEqual({ label: NEXT, name: 'Walk-in', time: '12:00 - 12:30', busy: undefined });
+    });
+
+    it('shows a meeting that began yesterday as running for its whole span', () => {
+      const { listComesAt, block, progress, cards } = openPage({ now: at(10, 0, 30) });
+      listComesAt(at(10, 0, 40), [meeting('Standup', at(10, 9), at(10, 9, 15)), meeting('Late shift', at(9, 23, 30), at(10, 1))]);
+
+      expect(block()).toEqual({ label: NOW, name: 'Late shift', time: undefined, busy: ['23:30', '01:00'] });
+      expect(progress()).toBe((70 * 60_000) / (90 * 60_000 + 1));
+      expect(cards()).toEqual([['09:00 - 09:15', 'Standup', 'Ada Lovelace']]);
     });
   });
 
@@ -278,6 +291,13 @@ describe('ListComponent', () => {
       expect(cards()).toEqual([]);
     });
 
+    it('shows a future day\'s first event as coming, also one that began today and runs now', () => {
+      const { timetable, listComesAt, block } = openPage({ now: at(10, 23, 40) });
+      timetable.dateFilter = roomPageFilter(2024, 4, 11);
+      listComesAt(at(10, 23, 45), [meeting('Late call', at(10, 23, 30), at(11, 1))]);
+      expect(block()).toEqual({ label: NEXT, name: 'Late call', time: '23:30 - 01:00', busy: undefined });
+    });
+
     it.each([
       ['a running event today, for today', 10, 10],
       ['a past day, for a future day', 8, 12],
@@ -298,13 +318,17 @@ describe('ListComponent', () => {
   });
 
   describe('the top band', () => {
-    it.each<[string, GlobalSettings['roomCapacity'] | undefined, string]>([
+    it.each<[string, unknown, string]>([
       ['a capacity of 0', 0, '0'],
       ['a capacity of 12', 12, '12'],
       ['no capacity', undefined, '--'],
       ['a null capacity', null, '--'],
-    ])('shows %s as "%s"', (_case, roomCapacity, shown) => {
-      const settings: GlobalSettings = roomCapacity === undefined ? {} : { roomCapacity };
+      ['a word', 'many', '--'],
+      ['a number written as text', '12', '--'],
+      ['a list', [12], '--'],
+      ['a flag', true, '--'],
+    ])('shows %s (%j) as "%s"', (_case, roomCapacity, shown) => {
+      const settings = (roomCapacity === undefined ? {} : { roomCapacity }) as GlobalSettings;
       const { text } = openPage({ settings });
       expect(text('.room-capacity')).toBe(shown);
     });

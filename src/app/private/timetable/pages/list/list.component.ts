@@ -19,7 +19,7 @@ import { CalendarEvent } from '../../../../shared/models/calendar-event.model';
 import { DateFilter } from '../../../../shared/models/date-filter.model';
 import { GlobalSettings } from '../../../../shared/models/global-settings.model';
 import { SettingsService } from '../../../../shared/services/settings.service';
-import { remainingEvents } from '../../../../shared/utils/calendar-event.utils';
+import { appointmentState } from '../../../../shared/utils/calendar-event.utils';
 import { isSameDate, viewedDayFilter } from '../../../../shared/utils/date.utils';
 import { TimetableService } from '../../services/timetable.service';
 
@@ -106,27 +106,21 @@ export class ListComponent implements OnInit, OnDestroy {
 
   prepareValue(list: CalendarEvent[]): void {
     const now = new Date();
-    const remaining = remainingEvents(list, now);
-
-    if (remaining.length > 0) {
-      const [current, ...later] = remaining;
-      const start = current.start.dateTime;
-      const end = current.end.dateTime;
-      this.currentEvent = current;
-      this.events = later;
-      this.inPast = start < now && !isSameDate(start, now);
-      this.roomBusy = now > start && now < end && isSameDate(start, now);
-      if (this.roomBusy) {
-        // One millisecond more in the span keeps a running event below a full bar.
-        this.appointmentProgress = (now.getTime() - start.getTime()) / (end.getTime() - start.getTime() + 1);
-      }
-    } else {
-      this.currentEvent = null;
-      this.events = [];
-      this.roomBusy = false;
-      this.inPast = false;
-    }
+    const viewedDay = this.timetableService.dateFilter?.start ?? now;
+    const state = appointmentState(list, viewedDay, now);
+    this.currentEvent = state.currentEvent;
+    this.events = state.later;
+    this.inPast = state.inPast;
+    this.roomBusy = state.roomBusy;
+    // Left as it was while the room is not busy: it is shown only while busy.
+    this.appointmentProgress = state.progress ?? this.appointmentProgress;
     this.changeDetector.markForCheck();
+  }
+
+  /** The capacity as shown: a stored value that is not a number shows as unknown. */
+  protected get capacity(): string {
+    const capacity: unknown = this.globalSettings.roomCapacity;
+    return typeof capacity === 'number' && Number.isFinite(capacity) ? String(capacity) : '--';
   }
 
   private showToday(): void {
