@@ -62,7 +62,10 @@ describe('DateHeaderPipe', () => {
 
   it.each([
     ['en', new Date(2022, 2, 7, 12, 0), 'Monday, 07 March'],
-    ['ru', new Date(2022, 2, 7, 12, 0), 'Понедельник, 07 марта'],
+    // The Russian dictionary writes the months in lower case; the label capitalises every word.
+    ['ru', new Date(2022, 2, 7, 12, 0), 'Понедельник, 07 Марта'],
+    ['ru', new Date(2026, 2, 10, 12, 0), 'Вторник, 10 Марта'],
+    ['ru', new Date(2026, 8, 2, 12, 0), 'Среда, 02 Сентября'],
     ['es', new Date(2024, 10, 30, 12, 0), 'Sábado, 30 Noviembre'],
     ['es', new Date(2024, 11, 1, 12, 0), 'Domingo, 01 Diciembre'],
     ['pt', new Date(2024, 10, 30, 12, 0), 'Sábado, 30 Novembro'],
@@ -116,6 +119,12 @@ describe('DateHeaderPipe', () => {
     english.complete();
     await fixture.whenStable();
     expect(text()).toBe('Monday, 07 March');
+  });
+
+  it('capitalises every word of names that a dictionary writes in lower case', async () => {
+    dictionaries['pt'] = { ...pt, DAYS: { ...(pt['DAYS'] as object), 2: 'terça-feira' }, MONTHS2: { ...(pt['MONTHS2'] as object), 2: 'de março' } };
+    const { text } = await render(new Date(2026, 2, 10, 12, 0), 'pt');
+    expect(text()).toBe('Terça-feira, 10 De Março');
   });
 
   it('shows the English weekday when the current dictionary has no weekday names', async () => {

@@ -2,7 +2,8 @@ import { Pipe, PipeTransform, Signal, computed, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
- * The date header text, "Monday, 07 March" in English, in the current interface language.
+ * The date header text, "Monday, 07 March" in English, in the current interface language, every
+ * word with a capital letter.
  * Weekday and month names come from the dictionaries ("DAYS.<0-6>", "MONTHS2.<0-11>"),
  * never from the date formatter, so a missing name falls back to English, then to its key.
  */
@@ -35,6 +36,11 @@ export class DateHeaderPipe implements PipeTransform {
     const weekday = this.translate.instant(`DAYS.${date.getDay()}`);
     const month = this.translate.instant(`MONTHS2.${date.getMonth()}`);
     const day = String(date.getDate()).padStart(2, '0');
-    return `${weekday}, ${day} ${month}`;
+    return capitalizeWords(`${weekday}, ${day} ${month}`);
   }
+}
+
+/** Every word of the label begins with a capital letter, whatever case the dictionary writes it in. */
+function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\p{Ll})/gu, (_match, space: string, letter: string) => space + letter.toUpperCase());
 }

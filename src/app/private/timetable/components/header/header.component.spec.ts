@@ -269,22 +269,41 @@ describe('HeaderComponent', () => {
       expect(header.viewed()).toEqual(dayOf(2026, 2, 10));
     });
 
-    // Today counts only strictly inside its own bounds, so the first second of a day does not.
+    // The viewed day counts as today by its local date, also in its first second and its last millisecond.
     it.each([
-      ['00:00:00.000', [0, 0, 0, 0], true],
-      ['00:00:00.999', [0, 0, 0, 999], true],
-      ['00:00:01.000', [0, 0, 1, 0], true],
-      ['00:00:01.001', [0, 0, 1, 1], false],
-      ['23:59:59.998', [23, 59, 59, 998], false],
-      ['23:59:59.999', [23, 59, 59, 999], true],
-    ])('picking today at %s shows the "Today" button: %s', async (_time, [hours, minutes, seconds, ms], buttonShown) => {
+      ['00:00:00.000', [0, 0, 0, 0]],
+      ['00:00:00.999', [0, 0, 0, 999]],
+      ['00:00:01.000', [0, 0, 1, 0]],
+      ['23:59:59.999', [23, 59, 59, 999]],
+    ])('picking today at %s shows the today state', async (_time, [hours, minutes, seconds, ms]) => {
       const header = await mountHeader({ now: new Date(2026, 2, 10, hours, minutes, seconds, ms) });
       header.pick('2026-03-10');
       expect(header.viewed()).toEqual(dayOf(2026, 2, 10));
-      expect(header.shown()).toMatchObject({
-        fontSize: buttonShown ? '32px' : '24px',
-        today: buttonShown ? 'Today' : null,
-      });
+      expect(header.shown()).toMatchObject({ date: 'Tuesday, 10 March', fontSize: '24px', today: null });
+    });
+
+    it.each([
+      ['yesterday', '2026-03-09', 'Monday, 09 March'],
+      ['tomorrow', '2026-03-11', 'Wednesday, 11 March'],
+    ])('picking %s in the first second of today shows the "Today" button', async (_case, picked, date) => {
+      const header = await mountHeader({ now: new Date(2026, 2, 10, 0, 0, 0, 500) });
+      header.pick(picked);
+      expect(header.shown()).toMatchObject({ date, fontSize: '32px', today: 'Today' });
+    });
+
+    it('leaves the today state when the check brings the new day back within its first second', async () => {
+      const header = await mountHeader({ now: new Date(2026, 2, 10, 23, 59, 45, 500) });
+      header.pick('2026-03-12');
+      expect(header.shown().today).toBe('Today');
+
+      // The check's tick lands at 00:00:00.500 of 11 March.
+      header.tick(15_000);
+      expect(header.viewed()).toEqual(dayOf(2026, 2, 11));
+      expect(header.shown()).toMatchObject({ date: 'Wednesday, 11 March', fontSize: '24px', today: null });
+
+      header.tick(45_000);
+      expect(header.filters.at(-1)).toEqual(dayOf(2026, 2, 11));
+      expect(header.shown().today).toBeNull();
     });
 
     it('turns to the new day at the first tick after midnight', async () => {

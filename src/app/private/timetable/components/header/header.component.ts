@@ -103,10 +103,11 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy {
       console.error('The date picker reported no readable day', day);
       return;
     }
-    const { start, end } = viewedDayFilter(...picked);
-    this.timetableService.dateFilter = { start, end };
-    const now = Date.now();
-    this.todaySelected = now > start.getTime() && now < end.getTime();
+    const filter = viewedDayFilter(...picked);
+    this.timetableService.dateFilter = filter;
+    // By the local date alone: the filter starts one second past midnight, yet a day set in
+    // that first second, as the return to today after midnight may be, is today all the same.
+    this.todaySelected = isSameDate(filter.start, new Date());
     this.restartReturnToToday();
     this.changeDetector.markForCheck();
   }
