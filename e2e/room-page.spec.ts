@@ -54,25 +54,31 @@ test.describe('The room page', () => {
     await expect(appointmentCards(page)).toHaveCount(0);
   });
 
-  test('a failed refresh leaves the screens as they were, and the next one brings them up to date', async ({
+  test('a refresh that fails works the screens out again at the present time, and the next one brings new data', async ({
     page,
     session,
     standIn,
   }) => {
     await signInFromFirstStart(page, standIn);
     await expectStatusBand(page, 'BUSY TILL 11:00', 'red');
+    const current = currentAppointment(page);
 
-    // The first refresh past 11:00 fails for both: the room page and the band keep the meeting.
+    // Booked meanwhile, but the panel cannot know it while its refresh fails.
+    standIn.graph.calendar.add({ subject: 'Walk-in', start: '2026-03-10T12:00:00+01:00', end: '2026-03-10T12:30:00+01:00' });
     standIn.faults.graphNetworkFailure('/me/calendarView', { times: 2 });
     const before = standIn.requestsTo('graph', /calendarView/).length;
     await session.advanceTime(46 * 60 * 1000);
     await expect.poll(() => standIn.requestsTo('graph', /calendarView/).length).toBe(before + 2);
-    await expectStatusBand(page, 'BUSY TILL 11:00', 'red');
-    await expect(currentAppointment(page).locator('.current-appointment__name')).toHaveText('Quarterly review');
+    // The first refresh past 11:00 fails for both: each drops the meeting that ended from its last list.
+    await expectStatusBand(page, 'FREE TILL 14:00', 'green');
+    await expect(current.locator('.current-appointment__label')).toHaveText('Next appointment');
+    await expect(current.locator('.current-appointment__name')).toHaveText('Design sync');
+    await expect(appointmentCards(page)).toHaveCount(0);
 
     await session.runTimers(30 * 1000);
-    await expectStatusBand(page, 'FREE TILL 14:00', 'green');
-    await expect(currentAppointment(page).locator('.current-appointment__name')).toHaveText('Design sync');
+    await expectStatusBand(page, 'FREE TILL 12:00', 'green');
+    await expect(current.locator('.current-appointment__name')).toHaveText('Walk-in');
+    await expect(appointmentCards(page)).toHaveCount(1);
   });
 
   test('a day picked in the header is shown until fifteen seconds without a touch bring today back', async ({

@@ -161,15 +161,20 @@ describe('HeaderComponent', () => {
   });
 
   describe('while no day has been set through it', () => {
-    it('shows no day at 24 px and no "Today" button, and follows a day that the room page sets', async () => {
+    it('shows no day at 24 px and no "Today" button, and follows the day that another screen sets', async () => {
       const header = await mountHeader();
       expect(header.shown()).toMatchObject({ date: '', fontSize: '24px', today: null });
       expect(header.picker().value).toBeNull();
 
       header.timetableService.dateFilter = dayOf(2026, 2, 15);
       header.refresh();
-      expect(header.shown()).toMatchObject({ date: 'Sunday, 15 March', fontSize: '24px', today: null });
+      expect(header.shown()).toMatchObject({ date: 'Sunday, 15 March', fontSize: '32px', today: 'Today' });
       expect(header.picker().value).toBe('2026-03-15');
+
+      // As the room page does when it is built again after the settings page.
+      header.timetableService.dateFilter = dayOf(2026, 2, 10);
+      header.refresh();
+      expect(header.shown()).toMatchObject({ date: 'Tuesday, 10 March', fontSize: '24px', today: null });
     });
 
     it('never returns the view to today by itself', async () => {

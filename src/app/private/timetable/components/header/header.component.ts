@@ -79,6 +79,9 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.clockTimerId = setInterval(() => this.updateTime(), CLOCK_TICK_MS);
     this.timetableService.dateFilter$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((filter) => {
       this.dateFilter = filter ?? undefined;
+      // Whoever set the day, the room page coming back from the settings included. By the local
+      // date alone: a day set in its first second, before the filter's own start, is today too.
+      this.todaySelected = !filter || isSameDate(filter.start, new Date());
       this.changeDetector.markForCheck();
     });
   }
@@ -103,11 +106,8 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy {
       console.error('The date picker reported no readable day', day);
       return;
     }
-    const filter = viewedDayFilter(...picked);
-    this.timetableService.dateFilter = filter;
-    // By the local date alone: the filter starts one second past midnight, yet a day set in
-    // that first second, as the return to today after midnight may be, is today all the same.
-    this.todaySelected = isSameDate(filter.start, new Date());
+    // The header's own subscription follows with the date label and the "Today" button.
+    this.timetableService.dateFilter = viewedDayFilter(...picked);
     this.restartReturnToToday();
     this.changeDetector.markForCheck();
   }
