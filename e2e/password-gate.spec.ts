@@ -113,6 +113,26 @@ test.describe('The password gate', () => {
     expect(await storedPinData(page)).toEqual(stored);
   });
 
+  test('two quick taps on "OK" count one try, for a wrong password and for the right one', async ({ page, standIn }) => {
+    await signInFromFirstStart(page, standIn);
+    await page.reload();
+    const dialog = checkDialog(page);
+    await expect(heading(dialog, 'Enter password')).toBeVisible();
+
+    await markOpenDialog(page);
+    await passwordInput(dialog).fill('1');
+    await confirmButton(dialog).dblclick();
+    await expect(page.locator('ion-modal[data-seen]')).toHaveCount(0);
+    await expect(passwordInput(dialog)).toHaveValue('');
+    expect((await localStorageOf(page))['pinCodeTry']).toBe('1');
+
+    await passwordInput(dialog).fill(GATE_PASSWORD);
+    await confirmButton(dialog).dblclick();
+    await expect(area(page)).toHaveText(standIn.account.displayName);
+    await expect(page.locator('ion-modal.modal-pincode')).toHaveCount(0);
+    expect((await localStorageOf(page))['pinCodeTry']).toBe('2');
+  });
+
   test('five wrong passwords leave the next dialog locked with its countdown, which then gives "OK" back', async ({ page, session, standIn }) => {
     await signInFromFirstStart(page, standIn);
     await page.reload();

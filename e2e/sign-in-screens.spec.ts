@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { create as createQrCode } from 'qrcode';
 import { environment } from '../src/environments/environment';
 import { expect, test } from './support/fixtures';
-import { expectSignInPage, signInTitle } from './support/screens';
+import { expectSignInPage, expectSignedInArea, microsoftTile, signInTitle } from './support/screens';
 
 const googleTile = (page: Page): Locator => page.locator('ion-item.login__tile--google');
 const requestForm = (page: Page): Locator => page.locator('ion-modal.modal-request app-google-request');
@@ -32,9 +32,14 @@ async function openSignInPage(page: Page): Promise<void> {
  * until then its backdrop lets taps through to nothing.
  */
 async function tapOutside(page: Page): Promise<void> {
+  await expectDialogOpened(page);
+  await page.mouse.click(5, page.viewportSize()!.height - 5);
+}
+
+/** The top-most dialog has finished opening: its backdrop takes taps. */
+async function expectDialogOpened(page: Page): Promise<void> {
   const backdrop = page.locator('ion-modal.show-modal').last().locator('ion-backdrop');
   await expect.poll(() => backdrop.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('auto');
-  await page.mouse.click(5, page.viewportSize()!.height - 5);
 }
 
 test.describe('The sign-in screens', () => {
@@ -110,6 +115,38 @@ test.describe('The sign-in screens', () => {
     await tapOutside(page);
     await expect(card).toHaveCount(0);
     await expect(signInTitle(page)).toBeVisible();
+  });
+});
+
+test.describe('Taps close together on a sign-in tile', () => {
+  test('open one request form and one QR card', async ({ page }) => {
+    await openSignInPage(page);
+
+    await googleTile(page).dblclick();
+    await expectDialogOpened(page);
+    await expect(page.locator('ion-modal.modal-request')).toHaveCount(1);
+    await expect(requestForm(page)).toBeVisible();
+    await tapOutside(page);
+    await expect(page.locator('ion-modal.modal-request')).toHaveCount(0);
+
+    await page.getByRole('heading', { name: 'Add another system' }).dblclick();
+    await expectDialogOpened(page);
+    await expect(qrCard(page)).toHaveCount(1);
+    await expect(qrCard(page)).toBeVisible();
+    await qrCard(page).locator('ion-button', { hasText: 'Cancel' }).click();
+    await expect(qrCard(page)).toHaveCount(0);
+    await expect(signInTitle(page)).toBeVisible();
+  });
+
+  test('start one sign-in on the Microsoft tile', async ({ page, standIn }) => {
+    await openSignInPage(page);
+
+    const leaves = page.waitForURL((url) => url.hostname === 'login.microsoftonline.com', { waitUntil: 'commit' });
+    await microsoftTile(page).dblclick();
+    await leaves;
+    await expectSignedInArea(page, standIn.account);
+
+    expect(standIn.requestsTo('identity', /\/authorize$/)).toHaveLength(1);
   });
 });
 

@@ -156,19 +156,17 @@ describe('AuthService', () => {
   });
 
   describe('signIn()', () => {
-    it('starts the redirect sign-in with the default request and returns at once', async () => {
+    it('starts the redirect sign-in with the default request and settles once it has started', async () => {
       const { msal } = setUp();
       const service = TestBed.inject(AuthService);
-      expect(service.signIn()).toBeUndefined();
-      await settle();
+      await expect(service.signIn()).resolves.toBeUndefined();
       expect(msal.instance.loginRedirect).toHaveBeenCalledWith();
     });
 
     it('reports a sign-in that cannot start to the console', async () => {
       const { msal } = setUp();
       msal.instance.loginRedirect.mockRejectedValueOnce(new Error('interaction_in_progress'));
-      TestBed.inject(AuthService).signIn();
-      await settle();
+      await expect(TestBed.inject(AuthService).signIn()).resolves.toBeUndefined();
       expect(console.error).toHaveBeenCalled();
     });
   });

@@ -63,8 +63,9 @@ export class AuthService {
     this.authenticated = !!user;
   }
 
-  signIn(): void {
-    this.msal.instance
+  /** Starts the interactive sign-in; settles once its page is opened or the start has failed. */
+  signIn(): Promise<void> {
+    return this.msal.instance
       .initialize()
       .then(() => this.msal.instance.loginRedirect())
       .catch((error) => console.error('Sign-in could not start', error));

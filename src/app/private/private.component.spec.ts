@@ -103,6 +103,31 @@ describe('PrivateComponent', () => {
       expect(modalController.modals).toHaveLength(1);
     });
 
+    it('asks again, and tells the console why, when the new password cannot be hashed', async () => {
+      const { modalController, settingsService, storedRecord, fixture, whenOpen } = await enterArea();
+      const randomSource = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(() => {
+        throw new DOMException('No secure random source', 'NotSupportedError');
+      });
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      onTestFinished(() => {
+        randomSource.mockRestore();
+        consoleError.mockRestore();
+      });
+
+      modalController.last!.close({ pinCode: '4444' });
+      await vi.waitFor(() => expect(modalController.modals).toHaveLength(2));
+      await vi.waitFor(() => expect(modalController.last!.presented).toBe(true));
+      expect(modalController.last!.options).toMatchObject({ component: SetPincodeComponent, backdropDismiss: false });
+      expect(consoleError).toHaveBeenCalledExactlyOnceWith('Setting the new password failed', expect.any(DOMException));
+      expect(settingsService.globalSettings!.pinData).toBeUndefined();
+      expect(storedRecord()).toBeNull();
+      expect(fixture.componentInstance.access).toBe(false);
+
+      modalController.last!.close({ pinCode: '5555' });
+      await whenOpen();
+      await expect(checkPinCode('5555', storedRecord().pinData)).resolves.toBe(true);
+    });
+
     it('keeps the area closed, with no dialog, when the record cannot be written', async () => {
       const { modalController, settingsService, storedRecord, outlet, fixture } = await enterArea({ refuseWrites: true });
       const heldRecord = settingsService.globalSettings!;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
-import { Observable, from, switchMap, take } from 'rxjs';
+import { Observable, defer, switchMap, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { CheckPincodeComponent } from '../shared/modals/pincode/check-pincode/check-pincode.component';
 import { PincodeModalResult } from '../shared/modals/pincode/pincode-modal-result.model';
@@ -68,11 +68,18 @@ export class PrivateComponent implements OnInit {
     if (typeof data?.pinCode !== 'string') {
       return;
     }
-    this.setPinCode(data.pinCode).subscribe((result) => {
-      // A refused write leaves the area closed until the next start; nothing is shown.
-      if (result.value === true) {
-        this.openArea();
-      }
+    this.setPinCode(data.pinCode).subscribe({
+      next: (result) => {
+        // A refused write leaves the area closed until the next start; nothing is shown.
+        if (result.value === true) {
+          this.openArea();
+        }
+      },
+      error: (error) => {
+        // Without its hash nothing was stored: ask for the password again rather than leave the area blank.
+        console.error('Setting the new password failed', error);
+        void this.callSetPinCode();
+      },
     });
   }
 
@@ -82,7 +89,7 @@ export class PrivateComponent implements OnInit {
 
   /** Stores the new password, hashed with a fresh salt, for the signed-in account. */
   setPinCode(pinCode: string): Observable<StorageResult<boolean>> {
-    return from(hashPinCode(pinCode)).pipe(
+    return defer(() => hashPinCode(pinCode)).pipe(
       switchMap((stored) => {
         this.globalSettings.pinData = { pinCode: stored, mail: this.userMail };
         return this.settingsService.setIGlobalSettings(this.globalSettings);

@@ -74,6 +74,9 @@ async function buildShell({ stored, holdRecord = false }: ShellSetup = {}) {
   return { fixture, page, translate, settingsService, save, navigate, releaseRecord };
 }
 
+/** A stored record whose fields need not have the types that the panel writes. */
+const damaged = (record: Record<string, unknown>) => record as GlobalSettings;
+
 type Background =
   | { kind: 'none' }
   | { kind: 'picture'; src: string | null }
@@ -151,6 +154,8 @@ describe('TimetableComponent', () => {
       ['an MP4 video', { background: VIDEO, backgroundFileMimeType: 'video/mp4' }, looping(VIDEO, 'video/mp4')],
       ['a background without a MIME type', { background: VIDEO }, looping(VIDEO, null)],
       ['an empty MIME type', { background: VIDEO, backgroundFileMimeType: '' }, looping(VIDEO, null)],
+      ['a MIME type that is a number', damaged({ background: VIDEO, backgroundFileMimeType: 4 }), looping(VIDEO, null)],
+      ['a MIME type that is a record', damaged({ background: VIDEO, backgroundFileMimeType: { image: 1 } }), looping(VIDEO, null)],
     ])('with %s shows the right layer and starts a video once it is built', async (_case, stored, expected) => {
       const { calls, loadedSources } = stubMedia();
       const { page } = await buildShell({ stored });
@@ -209,6 +214,8 @@ describe('TimetableComponent', () => {
       ['"es"', 'es', { language: 'es' }],
       ['no language', 'en', { roomName: 'Blue' }],
       ['an empty language', 'en', { language: '' }],
+      ['"es" beside a MIME type that is not text', 'es', damaged({ language: 'es', background: VIDEO, backgroundFileMimeType: 9 })],
+      ['a language that is not text', 'en', damaged({ language: 7 })],
     ])('with %s in the record the shell is first drawn in "%s"', async (_case, expected, stored) => {
       const { translate } = await buildShell({ stored });
       expect(translate.getCurrentLang()).toBe(expected);

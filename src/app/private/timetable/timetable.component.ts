@@ -57,11 +57,14 @@ export class TimetableComponent implements OnInit {
   }
 
   private applySettings(record: GlobalSettings | null): void {
-    this.globalSettings = record ?? {};
-    const mimeType = this.globalSettings.backgroundFileMimeType;
+    // A stored field that is not text (a damaged or hand-made record) counts as absent, so that it
+    // can neither stop the rest of the record from being applied nor reach the video's source.
+    const mimeType = textOrUndefined(record?.backgroundFileMimeType);
+    const language = textOrUndefined(record?.language);
+    this.globalSettings = { ...record, backgroundFileMimeType: mimeType };
     this.backgroundIsImage = mimeType ? mimeType.includes('image') : undefined;
-    if (this.globalSettings.language) {
-      this.translate.use(this.globalSettings.language);
+    if (language) {
+      this.translate.use(language);
     }
     this.changeDetector.markForCheck();
     // The first record comes before the view exists, so this also starts the video once it is first built.
@@ -78,4 +81,8 @@ export class TimetableComponent implements OnInit {
     // Playback with sound may be refused until the screen is touched; the element shows its first frame then.
     video.play()?.catch(() => undefined);
   }
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }

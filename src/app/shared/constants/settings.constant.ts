@@ -26,6 +26,12 @@ export const MAKER_SITE_URL = environment.makerSiteUrl;
 /** The maker's form for contributing a translation, shown as a QR code on the settings page. */
 export const TRANSLATION_FORM_URL = environment.translationFormUrl;
 
+/** Longest e-mail field accepted: the longest address a mail path can carry. */
+export const EMAIL_MAX_LENGTH = 254;
+
 // General RFC 5322 expression, unanchored and case-insensitive: a text matches when any part of it does.
+// Written so that each character can be read one way only, which keeps a failed match linear in time:
+// a run of hyphens always ends at a letter or digit, and in an address literal a backslash escapes only
+// tab and space, the two characters outside the literal's plain class (before any other it stands for itself).
 export const EMAIL_REGEXP =
-  /(?:[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?|\[(?:(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]))\.){3}(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])|[a-z0-9-]*[a-z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])/i;
+  /(?:[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-z0-9](?:-*[a-z0-9])*\.)+[a-z0-9](?:-*[a-z0-9])*|\[(?:(?:2(?:5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])\.){3}(?:2(?:5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]|(?:-*[a-z0-9])+:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x7f]|\\[\x09\x20])+)\])/i;

@@ -1,3 +1,4 @@
+import { argon2id } from 'hash-wasm';
 import { PinData } from './global-settings.model';
 import { checkPinCode, hashPinCode, isPinCodeSet } from './pin-code';
 
@@ -55,7 +56,44 @@ describe('checkPinCode', () => {
   });
 });
 
+describe('checkPinCode at the cost bounds', () => {
+  /** A sound Argon2id text of the password at the given cost, as a stronger or planted record would hold. */
+  const phcAt = (memorySize: number, iterations: number, parallelism: number) =>
+    argon2id({
+      password: 'kë 7!',
+      salt: new Uint8Array(16).fill(7),
+      memorySize,
+      iterations,
+      parallelism,
+      hashLength: 32,
+      outputType: 'encoded',
+    });
+
+  it.each<[string, number, number, number, boolean]>([
+    ['the least memory there is', 8, 1, 1, true],
+    ['the most memory, at two passes and four lanes', 65536, 2, 4, true],
+    ['the most passes, at the memory that keeps four standard hashes', 38912, 4, 1, true],
+    ['memory beyond the bound', 65540, 1, 1, false],
+    ['five passes', 64, 5, 1, false],
+    ['five lanes', 40, 1, 5, false],
+    ['memory and passes together beyond four standard hashes', 38916, 4, 1, false],
+  ])('%s (m=%i, t=%i, p=%i) matches its password: %s', async (_case, memory, iterations, parallelism, expected) => {
+    const stored = await phcAt(memory, iterations, parallelism);
+    expect(stored).toContain(`$m=${memory},t=${iterations},p=${parallelism}$`);
+    await expect(checkPinCode('kë 7!', record(stored))).resolves.toBe(expected);
+  });
+});
+
 describe('hashPinCode', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('fails as a rejection, not a throw, when no secure random source answers', async () => {
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
+      throw new DOMException('No secure random source', 'NotSupportedError');
+    });
+    await expect(hashPinCode('1234')).rejects.toThrow('No secure random source');
+  });
+
   it('stores a new Argon2id text with a fresh random salt at every set, each matching the password', async () => {
     const salts: Uint8Array[] = [];
     const crypto = globalThis.crypto;

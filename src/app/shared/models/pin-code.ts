@@ -8,11 +8,13 @@ const PARALLELISM = 1;
 const HASH_BYTES = 32;
 const SALT_BYTES = 16;
 
-// Bounds of what a stored text may ask for: enough for stronger settings,
-// small enough that a damaged or planted record cannot stall the panel.
-const MAX_MEMORY_KIB = 262144;
-const MAX_ITERATIONS = 10;
-const MAX_PARALLELISM = 8;
+// Bounds of what a stored text may ask for: room for stronger settings, yet a damaged or planted
+// record cannot stall the panel, since one check costs at most about four standard hashes.
+// The time goes with memory × passes (the lanes run one after another in WASM).
+const MAX_MEMORY_KIB = 65536;
+const MAX_ITERATIONS = 4;
+const MAX_PARALLELISM = 4;
+const MAX_WORK = 4 * MEMORY_KIB * ITERATIONS;
 const MIN_SALT_BYTES = 16;
 const MIN_HASH_BYTES = 16;
 const MAX_HASH_BYTES = 64;
@@ -29,7 +31,7 @@ export function isPinCodeSet(pinData: PinData | null | undefined): boolean {
 }
 
 /** The stored form of a new password: an Argon2id PHC string with a fresh random salt. */
-export function hashPinCode(pinCode: string): Promise<string> {
+export async function hashPinCode(pinCode: string): Promise<string> {
   const salt = new Uint8Array(SALT_BYTES);
   globalThis.crypto.getRandomValues(salt);
   return argon2id({
@@ -81,6 +83,7 @@ function isSupportedPhc(stored: string): boolean {
     iterations <= MAX_ITERATIONS &&
     memory >= 8 * parallelism &&
     memory <= MAX_MEMORY_KIB &&
+    memory * iterations <= MAX_WORK &&
     saltBytes >= MIN_SALT_BYTES &&
     hashBytes >= MIN_HASH_BYTES &&
     hashBytes <= MAX_HASH_BYTES

@@ -46,6 +46,25 @@ describe('LoginComponent', () => {
     expect(authService.signIn).toHaveBeenCalledOnce();
   });
 
+  it('starts one sign-in for taps close together on the Microsoft tile, and another once that one has started', async () => {
+    const { page, authService } = await openLoginPage();
+    let started!: () => void;
+    authService.signIn.mockReturnValueOnce(new Promise<void>((resolve) => (started = resolve)));
+    const tile = page.querySelector('.login__tile--microsoft') as HTMLElement;
+
+    tile.click();
+    tile.click();
+    await Promise.resolve();
+    tile.click();
+    expect(authService.signIn).toHaveBeenCalledOnce();
+
+    started();
+    await new Promise((resolve) => setTimeout(resolve));
+    // Back from an in-app browser closed by hand, the tile works again.
+    tile.click();
+    expect(authService.signIn).toHaveBeenCalledTimes(2);
+  });
+
   describe('the Google tile', () => {
     it('opens the request form and hands the mail link to the system browser', async () => {
       const { page, modalController, authService } = await openLoginPage();
@@ -59,6 +78,25 @@ describe('LoginComponent', () => {
       await vi.waitFor(() =>
         expect(authService.openWebpage).toHaveBeenCalledExactlyOnceWith('mailto:anna@example.com?subject=Q%26A%20%231'),
       );
+    });
+
+    it('opens one form for taps close together, and a new one for a tap after it has closed', async () => {
+      const { page, modalController, authService } = await openLoginPage();
+      const tile = page.querySelector('.login__tile--google') as HTMLElement;
+      tile.click();
+      tile.click();
+      await vi.waitFor(() => expect(modalController.last?.presented).toBe(true));
+      tile.click();
+      await Promise.resolve();
+      expect(modalController.create).toHaveBeenCalledOnce();
+
+      modalController.last!.close({ name: 'Anna', email: 'anna@example.com' });
+      await vi.waitFor(() => expect(authService.openWebpage).toHaveBeenCalledOnce());
+      tile.click();
+      tile.click();
+      await vi.waitFor(() => expect(modalController.modals).toHaveLength(2));
+      await vi.waitFor(() => expect(modalController.last?.presented).toBe(true));
+      expect(modalController.create).toHaveBeenCalledTimes(2);
     });
 
     it('opens nothing when the form is closed by a tap outside, and offers a new form next time', async () => {

@@ -32,6 +32,10 @@ export class LoginComponent implements OnInit, AfterViewInit {
   // Drawn as an image, with the highest error correction.
   protected readonly qrCorrectionLevel: QRCodeErrorCorrectionLevel = 'H';
   protected qrCodeSrc?: string;
+  // A tap on a tile whose sign-in or form is still under way does nothing: the sign-in starts
+  // asynchronously and the form opens asynchronously, so a quick second tap would start another.
+  private signInUnderWay = false;
+  private requestFormOpen = false;
 
   ngOnInit(): void {
     this.drawQrCode();
@@ -45,20 +49,36 @@ export class LoginComponent implements OnInit, AfterViewInit {
   }
 
   async signIn(): Promise<void> {
-    await this.authService.signIn();
+    if (this.signInUnderWay) {
+      return;
+    }
+    this.signInUnderWay = true;
+    try {
+      await this.authService.signIn();
+    } finally {
+      this.signInUnderWay = false;
+    }
   }
 
   async requestGoogle(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: GoogleRequestComponent,
-      cssClass: 'modal-request',
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<GoogleRequestResult>();
-    if (!data) {
+    if (this.requestFormOpen) {
       return;
     }
-    this.authService.openWebpage(buildMailLink(data.email, data.name));
+    this.requestFormOpen = true;
+    let request: GoogleRequestResult | undefined;
+    try {
+      const modal = await this.modalController.create({
+        component: GoogleRequestComponent,
+        cssClass: 'modal-request',
+      });
+      await modal.present();
+      ({ data: request } = await modal.onWillDismiss<GoogleRequestResult>());
+    } finally {
+      this.requestFormOpen = false;
+    }
+    if (request) {
+      this.authService.openWebpage(buildMailLink(request.email, request.name));
+    }
   }
 
   close(): void {

@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { Router, provideRouter } from '@angular/router';
 import { IonicModule, ModalController, ToastController } from '@ionic/angular/lazy';
-import type { ToastOptions } from '@ionic/core';
 import {
   TranslateLoader,
   TranslatePipe,
@@ -17,6 +16,7 @@ import es from '../../../../../assets/i18n/es.json';
 import pt from '../../../../../assets/i18n/pt.json';
 import ru from '../../../../../assets/i18n/ru.json';
 import { FakeModalController } from '../../../../../testing/fake-modal-controller';
+import { FakeToastController } from '../../../../../testing/fake-toast-controller';
 import { typeInto } from '../../../../../testing/ionic-dom';
 import { createFakePlatform, providePlatformFakes } from '../../../../../testing/platform.fakes';
 import { environment } from '../../../../../environments/environment';
@@ -59,13 +59,6 @@ class FakeFileReader {
   fail(): void {
     this.onerror?.();
   }
-}
-
-class FakeToastController {
-  readonly shown: ToastOptions[] = [];
-  readonly create = vi.fn(async (options: ToastOptions) => ({
-    present: vi.fn(async () => void this.shown.push(options)),
-  }));
 }
 
 interface Setup {
@@ -323,7 +316,7 @@ describe('SettingsComponent', () => {
       click(page, '.settings-save');
       await settle(fixture);
 
-      expect(toastController.shown).toEqual([{ header: 'Failed to save settings', color: 'danger' }]);
+      expect(toastController.shown).toEqual([{ header: 'Failed to save settings', color: 'danger', duration: 3000 }]);
       expect(use).not.toHaveBeenCalled();
       expect(translate.getCurrentLang()).toBe('ru');
       expect(navigate).toHaveBeenCalledExactlyOnceWith('/');
@@ -446,7 +439,7 @@ describe('SettingsComponent', () => {
       } else {
         await settle(page.fixture);
         expect(FakeFileReader.readers).toEqual([]);
-        expect(page.toastController.shown).toEqual([{ header: 'File too big', color: 'danger' }]);
+        expect(page.toastController.shown).toEqual([{ header: 'File too big', color: 'danger', duration: 3000 }]);
         expect(page.el('.settings-file-state')!.textContent!.trim()).toBe('No seleccionado');
         expect(page.component.globalSettings).not.toHaveProperty('background');
       }

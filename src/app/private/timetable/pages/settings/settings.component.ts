@@ -11,7 +11,7 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonModal, ModalController, SelectCustomEvent, ToastController, ToggleCustomEvent } from '@ionic/angular/lazy';
+import { IonModal, ModalController, SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../../environments/environment';
@@ -23,6 +23,7 @@ import {
   TRANSLATION_FORM_URL,
 } from '../../../../shared/constants/settings.constant';
 import { GlobalSettings } from '../../../../shared/models/global-settings.model';
+import { ErrorToastService } from '../../../../shared/services/error-toast.service';
 import { SettingsService } from '../../../../shared/services/settings.service';
 import { QrCodeModalComponent } from '../../components/qr-code-modal/qr-code-modal.component';
 
@@ -45,7 +46,7 @@ export class SettingsComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly errorToast = inject(ErrorToastService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   @ViewChild('modalLogoutConfirm') modalLogoutConfirm?: IonModal;
@@ -117,7 +118,7 @@ export class SettingsComponent implements OnInit, AfterViewInit, OnDestroy {
     // Lets the same file be chosen again, after a Reset for instance.
     input.value = '';
     if (file.size > MAX_FILE_SIZE) {
-      void this.showToast('File too big');
+      void this.errorToast.show('File too big');
       return;
     }
     this.fileState = this.translate.instant('Loading') as string;
@@ -178,7 +179,7 @@ export class SettingsComponent implements OnInit, AfterViewInit, OnDestroy {
       this.translate.use(this.globalSettings.language || DEFAULT_LANGUAGE);
     } else {
       // A previewed language stays current: nothing of the page's choice is undone.
-      void this.showToast('Failed to save settings');
+      void this.errorToast.show('Failed to save settings');
     }
     await this.router.navigateByUrl('/');
   }
@@ -224,10 +225,5 @@ export class SettingsComponent implements OnInit, AfterViewInit, OnDestroy {
       },
     });
     await modal.present();
-  }
-
-  private async showToast(header: string): Promise<void> {
-    const toast = await this.toastController.create({ header, color: 'danger' });
-    await toast.present();
   }
 }

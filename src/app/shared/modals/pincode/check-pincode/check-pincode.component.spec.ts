@@ -64,6 +64,14 @@ describe('CheckPincodeComponent', () => {
       ['"4", with a time ahead', { tries: '4', time: String(START + 45_000) }, String(START + 60_000), '5'],
       ['"5", with a time in the past', { tries: '5', time: String(START - 1) }, String(START + 60_000), '1'],
       ['"5", at the very moment the lock ends', { tries: '5', time: String(START) }, String(START + 60_000), '1'],
+      ['a count that is no number', { tries: 'NaN', time: String(START + 45_000) }, String(START + 60_000), '1'],
+      ['a count with a fraction', { tries: '4.5' }, String(START + 60_000), '1'],
+      ['a negative count', { tries: '-7' }, String(START + 60_000), '1'],
+      ['a count in another notation', { tries: '5e0', time: String(START + 45_000) }, String(START + 60_000), '1'],
+      ['a count beyond any safe number', { tries: '9'.repeat(400), time: String(START + 45_000) }, String(START + 60_000), '1'],
+      ['"5" and a time that is no number', { tries: '5', time: 'soon' }, String(START + 60_000), '1'],
+      ['"5" and a time in another notation', { tries: '5', time: '1e15' }, String(START + 60_000), '1'],
+      ['"5" and a time with a space before it', { tries: '5', time: ` ${START + 45_000}` }, String(START + 60_000), '1'],
     ])('without a lock (%s) "OK" stores the click time plus a minute, then the count', (_case, stored, time, tries) => {
       const { fixture, input, confirm, writes, modalController } = openDialog(stored);
       typeInto(fixture, input(), 'a1 ?');
@@ -139,6 +147,24 @@ describe('CheckPincodeComponent', () => {
       clickButton(fixture, 'Logout');
       expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: null, logout: true });
       expect(writes).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['"OK" again', ['OK']],
+      ['"Logout" after "OK"', ['Forget password?', 'Logout']],
+    ])('counts one try and closes once for "OK" followed at once by %s', (_case, taps) => {
+      const { fixture, input, writes, modalController } = openDialog({ tries: '2' });
+      typeInto(fixture, input(), '1234');
+      clickButton(fixture, 'OK');
+      for (const tap of taps) {
+        clickButton(fixture, tap);
+      }
+
+      expect(writes.mock.calls).toEqual([
+        ['pinCodeTime', String(START + 60_000)],
+        ['pinCodeTry', '3'],
+      ]);
+      expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: '1234', logout: false });
     });
 
     it('follows the device clock: a clock set back lengthens the lock', () => {

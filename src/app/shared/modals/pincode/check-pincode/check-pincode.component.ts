@@ -4,6 +4,7 @@ import { LOCAL_STORAGE } from '../../../../core/platform/platform.tokens';
 import { PIN_CODE_DELAY_SEC, PIN_CODE_TRY_COUNT } from '../../../constants/oauth.constant';
 import { PIN_CODE_MAX_LENGTH, PIN_CODE_TIME_KEY, PIN_CODE_TRY_KEY } from '../pincode.constant';
 import { PincodeModalResult } from '../pincode-modal-result.model';
+import { readStoredWholeNumber } from './stored-number';
 
 const TICK_MS = 1000;
 
@@ -24,6 +25,7 @@ export class CheckPincodeComponent implements OnInit, OnDestroy {
   private readonly localStorage = inject(LOCAL_STORAGE);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private tick?: ReturnType<typeof setInterval>;
+  private closing = false;
 
   protected readonly maxLength = PIN_CODE_MAX_LENGTH;
   readonly pinCodeTryCount = PIN_CODE_TRY_COUNT;
@@ -53,6 +55,10 @@ export class CheckPincodeComponent implements OnInit, OnDestroy {
   }
 
   modalEnterPincodeConfirmClick(): void {
+    // A second tap while the dialog closes would count a second try for one entry.
+    if (this.closing) {
+      return;
+    }
     // Both keys are written before the dismissal, so a dialog opened upon the result reads the new count.
     this.localStorage.setItem(PIN_CODE_TIME_KEY, String(Date.now() + PIN_CODE_DELAY_SEC * 1000));
     if (this.pinCodeTry >= this.pinCodeTryCount) {
@@ -72,14 +78,8 @@ export class CheckPincodeComponent implements OnInit, OnDestroy {
   }
 
   private readStoredTries(): void {
-    const time = this.localStorage.getItem(PIN_CODE_TIME_KEY);
-    if (time) {
-      this.pinCodeTime = Number(time);
-    }
-    const tries = this.localStorage.getItem(PIN_CODE_TRY_KEY);
-    if (tries) {
-      this.pinCodeTry = Number(tries);
-    }
+    this.pinCodeTime = readStoredWholeNumber(this.localStorage.getItem(PIN_CODE_TIME_KEY)) ?? this.pinCodeTime;
+    this.pinCodeTry = readStoredWholeNumber(this.localStorage.getItem(PIN_CODE_TRY_KEY)) ?? this.pinCodeTry;
   }
 
   private updateNow(): void {
@@ -88,6 +88,10 @@ export class CheckPincodeComponent implements OnInit, OnDestroy {
   }
 
   private dismiss(result: PincodeModalResult): void {
+    if (this.closing) {
+      return;
+    }
+    this.closing = true;
     void this.modalController.dismiss(result);
   }
 }

@@ -36,6 +36,19 @@ describe('EnterPincodeComponent', () => {
     expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: '€ 9' });
   });
 
+  it.each([
+    ['"OK" twice', ['OK', 'OK'], { pinCode: '1234' }],
+    ['"OK" and then "Cancel"', ['OK', 'Cancel'], { pinCode: '1234' }],
+    ['"Cancel" and then "OK"', ['Cancel', 'OK'], { pinCode: null }],
+  ])('closes once, with the first answer, for %s close together', (_case, taps, result) => {
+    const { fixture, modalController, input } = openDialog();
+    typeInto(fixture, input, '1234');
+    for (const tap of taps) {
+      clickButton(fixture, tap);
+    }
+    expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith(result);
+  });
+
   it('returns no password on "Cancel", even with text typed', () => {
     const { fixture, modalController, input } = openDialog();
     typeInto(fixture, input, '1234');

@@ -16,6 +16,7 @@ export class EnterPincodeComponent {
 
   protected readonly maxLength = PIN_CODE_MAX_LENGTH;
   pincode = '';
+  private closing = false;
 
   modalEnterPincodeConfirmClick(): void {
     this.dismiss({ pinCode: this.pincode });
@@ -26,6 +27,11 @@ export class EnterPincodeComponent {
   }
 
   private dismiss(result: PincodeModalResult): void {
+    // A second tap while the dialog closes must not dismiss whatever lies below it.
+    if (this.closing) {
+      return;
+    }
+    this.closing = true;
     void this.modalController.dismiss(result);
   }
 }

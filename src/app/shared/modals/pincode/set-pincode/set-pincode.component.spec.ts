@@ -63,6 +63,16 @@ describe('SetPincodeComponent', () => {
     expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: 'ab 1' });
   });
 
+  it('closes once for two taps on the second "OK" close together', () => {
+    const { fixture, modalController, input } = openDialog();
+    typeInto(fixture, input(), '1234');
+    clickButton(fixture, 'OK');
+    typeInto(fixture, input(), '1234');
+    clickButton(fixture, 'OK');
+    clickButton(fixture, 'OK');
+    expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: '1234' });
+  });
+
   it('keeps both entries across "Back", so an equal page-1 entry leads to an enabled "OK"', () => {
     const { fixture, modalController, input, title } = openDialog();
     typeInto(fixture, input(), '1234');

@@ -14,6 +14,7 @@ import { PincodeModalResult } from '../pincode-modal-result.model';
 export class SetPincodeComponent implements OnDestroy {
   private readonly modalController = inject(ModalController);
   private focusTimer?: ReturnType<typeof setTimeout>;
+  private closing = false;
 
   @ViewChild('pincodeInput1') private readonly pincodeInput1?: IonInput;
   @ViewChild('pincodeInput2') private readonly pincodeInput2?: IonInput;
@@ -33,6 +34,11 @@ export class SetPincodeComponent implements OnDestroy {
       this.showPage(2);
       return;
     }
+    // A second tap while the dialog closes must not dismiss whatever lies below it.
+    if (this.closing) {
+      return;
+    }
+    this.closing = true;
     const result: PincodeModalResult = { pinCode: this.pincodePage1 };
     void this.modalController.dismiss(result);
   }

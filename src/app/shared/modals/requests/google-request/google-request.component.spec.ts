@@ -23,6 +23,7 @@ describe('GoogleRequestComponent', () => {
     expect(fixture.nativeElement.querySelector('h2').textContent).toBe('Please fill the form if you want to use google calendar.');
     expect([name.getAttribute('label'), email.getAttribute('label')]).toEqual(['Name:', 'Email:']);
     expect(email.getAttribute('type')).toBe('email');
+    expect((email as HTMLElement & { maxlength: number }).maxlength).toBe(254);
     expect(submit().disabled).toBe(true);
   });
 
@@ -31,6 +32,8 @@ describe('GoogleRequestComponent', () => {
     ['a name of spaces', '   ', 'anna@example.com', true],
     ['an address among other words', 'Anna', 'write to anna@example.com please', true],
     ['an address in capitals', 'Anna', 'ANNA@EXAMPLE.COM', true],
+    ['an address of 254 characters', 'Anna', `${'a'.repeat(242)}@example.com`, true],
+    ['an address of 255 characters', 'Anna', `${'a'.repeat(243)}@example.com`, false],
     ['one word after the at sign', 'Anna', 'anna@example', false],
     ['no at sign', 'Anna', 'anna.example.com', false],
     ['no name', '', 'anna@example.com', false],
@@ -49,5 +52,14 @@ describe('GoogleRequestComponent', () => {
     typeInto(fixture, email, ' to anna@example.com ');
     clickButton(fixture, 'Submit');
     expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ name: ' Ann & Bob ', email: ' to anna@example.com ' });
+  });
+
+  it('closes once for two taps on "Submit" close together', () => {
+    const { fixture, modalController, name, email } = openForm();
+    typeInto(fixture, name, 'Anna');
+    typeInto(fixture, email, 'anna@example.com');
+    clickButton(fixture, 'Submit');
+    clickButton(fixture, 'Submit');
+    expect(modalController.dismiss).toHaveBeenCalledOnce();
   });
 });
