@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { Observable, from, switchMap, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { CheckPincodeComponent } from '../shared/modals/pincode/check-pincode/check-pincode.component';

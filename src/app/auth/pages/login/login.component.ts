@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
-import { IonModal, ModalController } from '@ionic/angular/lazy';
+import { IonModal, ModalController } from '@ionic/angular';
 import { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { AuthService } from '../../auth.service';
 import { GOOGLE_LOGO, MICROSOFT_LOGO } from '../../../shared/constants/images.constant';

@@ -10,7 +10,7 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { AuthService } from '../../../../auth/auth.service';
 import { CALENDAR_PLUS, CLOCK, PEOPLE } from '../../../../shared/constants/images.constant';
 import { UPDATE_TODAYS_EVENTS_TIME_SEC } from '../../../../shared/constants/settings.constant';

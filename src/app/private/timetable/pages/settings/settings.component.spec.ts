@@ -1,7 +1,20 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { Router, provideRouter } from '@angular/router';
-import { IonicModule, ModalController, ToastController } from '@ionic/angular/lazy';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
 import type { ToastOptions } from '@ionic/core';
 import {
   TranslateLoader,
@@ -84,7 +97,7 @@ async function openSettings({ stored, user = USER, lang = 'en' }: Setup = {}) {
   const loader: TranslateLoader = { getTranslation: (code: string) => of(dictionaries[code]) };
   TestBed.configureTestingModule({
     declarations: [SettingsComponent],
-    imports: [FormsModule, IonicModule, TranslatePipe],
+    imports: [FormsModule, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonModal, IonSelect, IonSelectOption, IonToggle, TranslatePipe],
     providers: [
       providePlatformFakes(platform),
       provideRouter([]),

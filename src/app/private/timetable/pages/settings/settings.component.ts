@@ -11,7 +11,7 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonModal, ModalController, SelectCustomEvent, ToastController, ToggleCustomEvent } from '@ionic/angular/lazy';
+import { IonModal, ModalController, SelectCustomEvent, ToastController, ToggleCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../../environments/environment';
