@@ -52,6 +52,7 @@ export class LoginComponent implements OnInit, AfterViewInit {
     const modal = await this.modalController.create({
       component: GoogleRequestComponent,
       cssClass: 'modal-request',
+      htmlAttributes: { 'aria-label': 'Request for Google calendar' },
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<GoogleRequestResult>();

@@ -131,6 +131,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     const modal = await this.modalController.create({
       component: EnterPincodeComponent,
       cssClass: ['modal-pincode', 'modal-enter-pincode'],
+      htmlAttributes: { 'aria-label': 'Enter password' },
       backdropDismiss: false,
     });
     await modal.present();

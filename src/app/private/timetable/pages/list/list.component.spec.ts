@@ -340,7 +340,11 @@ describe('ListComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
 
       expect(modalController.modals).toHaveLength(1);
-      expect(modalController.last!.options).toEqual({ component: CreateReservationComponent, cssClass: 'modal-create-reservation' });
+      expect(modalController.last!.options).toEqual({
+        component: CreateReservationComponent,
+        cssClass: 'modal-create-reservation',
+        htmlAttributes: { 'aria-label': 'Booking' },
+      });
       expect(modalController.last!.presented).toBe(true);
 
       modalController.last!.close(undefined, 'backdrop');

@@ -634,6 +634,7 @@ describe('SettingsComponent', () => {
       expect(dialog.options).toEqual({
         component: QrCodeModalComponent,
         cssClass: 'modal-qr-code',
+        htmlAttributes: { 'aria-label': 'Add your language' },
         componentProps: { header: 'Scan QR to open URL with form of translation', url: TRANSLATION_FORM_URL },
       });
       expect(dialog.presented).toBe(true);

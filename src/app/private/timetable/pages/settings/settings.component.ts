@@ -218,6 +218,7 @@ export class SettingsComponent implements OnInit, AfterViewInit, OnDestroy {
     const modal = await this.modalController.create({
       component: QrCodeModalComponent,
       cssClass: 'modal-qr-code',
+      htmlAttributes: { 'aria-label': 'Add your language' },
       componentProps: {
         header: 'Scan QR to open URL with form of translation',
         url: TRANSLATION_FORM_URL,

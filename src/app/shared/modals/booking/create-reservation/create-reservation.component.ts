@@ -268,6 +268,7 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: TimePickerComponent,
       cssClass: 'modal-time-picker',
+      htmlAttributes: { 'aria-label': this.translate(mode === 'START' ? 'Start time' : 'End time') },
       componentProps: {
         title: this.translate(mode === 'START' ? 'Start time' : 'End time'),
         cancelText: this.translate('Cancel'),

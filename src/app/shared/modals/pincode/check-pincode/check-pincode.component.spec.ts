@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton, IonInput, ModalController } from '@ionic/angular';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { FakeModalController } from '../../../../../testing/fake-modal-controller';
-import { buttonByText, clickButton, shownButtons, typeInto } from '../../../../../testing/ionic-dom';
+import { buttonByText, clickButton, pressEnter, shownButtons, typeInto } from '../../../../../testing/ionic-dom';
 import { createFakePlatform, providePlatformFakes } from '../../../../../testing/platform.fakes';
 import { CheckPincodeComponent } from './check-pincode.component';
 
@@ -139,6 +139,20 @@ describe('CheckPincodeComponent', () => {
       clickButton(fixture, 'Logout');
       expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: null, logout: true });
       expect(writes).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string, { time?: string; tries?: string }, boolean]>([
+      ['nothing typed', '', {}, false],
+      ['a password typed during the lock', 'abc', { tries: '5', time: String(START + 60_000) }, false],
+      ['a password typed, no lock', 'abc', {}, true],
+    ])('Enter in the input does what "OK" does: %s', (_case, typed, stored, confirms) => {
+      const { fixture, input, modalController, writes } = openDialog(stored);
+      typeInto(fixture, input(), typed);
+
+      pressEnter(fixture, input());
+
+      expect(modalController.dismiss).toHaveBeenCalledTimes(confirms ? 1 : 0);
+      expect(writes).toHaveBeenCalledTimes(confirms ? 2 : 0);
     });
 
     it('follows the device clock: a clock set back lengthens the lock', () => {
