@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 import type { EventSeed } from './calendar';
 import { PageTimeline } from './page-timeline';
+import { type PolicyViolation, expectNoPolicyViolation, watchPolicyViolations } from './policy-violations';
 import { SCREEN_PROBES, expectNothingEscaped } from './screens';
 import { StandIn } from './stand-in';
 import type { TestAccountOptions } from './test-account';
@@ -50,6 +51,8 @@ interface PanelFixtures {
 }
 
 const timelines = new WeakMap<BrowserContext, PageTimeline>();
+// One list per test, kept across browser restarts.
+const policyViolations = new WeakMap<StandIn, PolicyViolation[]>();
 
 type ClockStart = Date | string | number | undefined;
 
@@ -60,6 +63,7 @@ async function prepareRun(
   carrySessionFrom?: BrowserContext,
 ): Promise<PageTimeline> {
   await standIn.install(context, { carrySessionFrom });
+  await watchPolicyViolations(context, policyViolations.get(standIn)!);
   await context.clock.install(clockStart === undefined ? {} : { time: clockStart });
   return PageTimeline.attach(context, SCREEN_PROBES);
 }
@@ -71,6 +75,7 @@ export const test = base.extend<PanelFixtures>({
 
   standIn: async ({ account, calendarSeed, clockStart }, use) => {
     const standIn = new StandIn(account, calendarSeed.events);
+    policyViolations.set(standIn, []);
     // Tokens and created events carry the page's notion of time.
     if (clockStart !== undefined) {
       standIn.clock.advance(new Date(clockStart).getTime() - Date.now());
@@ -78,6 +83,7 @@ export const test = base.extend<PanelFixtures>({
     await use(standIn);
     expect(standIn.internalErrors, 'failures of the stand-in itself').toEqual([]);
     expectNothingEscaped(standIn);
+    expectNoPolicyViolation(policyViolations.get(standIn)!);
   },
 
   context: async ({ context, standIn, clockStart }, use) => {

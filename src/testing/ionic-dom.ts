@@ -40,3 +40,9 @@ export function clickButton(fixture: ComponentFixture<unknown>, text: string): v
   buttonByText(fixture, text).element.click();
   fixture.detectChanges();
 }
+
+/** Presses Enter in an element (an ion-input): the key goes down on it and bubbles up. */
+export function pressEnter(fixture: ComponentFixture<unknown>, element: Element): void {
+  element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  fixture.detectChanges();
+}

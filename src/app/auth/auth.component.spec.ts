@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonContent, IonFooter, IonHeader, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { DateHeaderPipe } from '../shared/pipes/date-header.pipe';
 import { AuthComponent } from './auth.component';
@@ -12,7 +12,7 @@ const dictionary = (days: string[], months: string[]) => ({ DAYS: { ...days }, M
 function buildShell(language = 'en') {
   TestBed.configureTestingModule({
     declarations: [AuthComponent],
-    imports: [IonicModule, DateHeaderPipe],
+    imports: [IonContent, IonFooter, IonHeader, IonRouterOutlet, IonTitle, IonToolbar, DateHeaderPipe],
     providers: [provideRouter([]), provideTranslateService({ fallbackLang: 'en' })],
   });
   const translate = TestBed.inject(TranslateService);

@@ -1,6 +1,16 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonicModule } from '@ionic/angular/lazy';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonModal,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RequestsModule } from '../shared/modals/requests/requests.module';
 import { DateHeaderPipe } from '../shared/pipes/date-header.pipe';
@@ -11,6 +21,21 @@ import { SuccessloginComponent } from './pages/successlogin/successlogin.compone
 
 @NgModule({
   declarations: [AuthComponent, LoginComponent, SuccessloginComponent],
-  imports: [CommonModule, IonicModule, TranslatePipe, DateHeaderPipe, RequestsModule, AuthRoutingModule],
+  imports: [
+    CommonModule,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonModal,
+    IonRouterOutlet,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    DateHeaderPipe,
+    RequestsModule,
+    AuthRoutingModule,
+  ],
 })
 export class AuthModule {}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { IonRouterOutlet, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { FakeModalController } from '../../testing/fake-modal-controller';
 import { createFakePlatform, FakePlatform, providePlatformFakes } from '../../testing/platform.fakes';
@@ -30,7 +30,7 @@ async function enterArea({ stored, userMail = MAIL, refuseWrites = false }: Setu
   authService.signOut.mockResolvedValue(undefined);
   TestBed.configureTestingModule({
     declarations: [PrivateComponent],
-    imports: [IonicModule],
+    imports: [IonRouterOutlet],
     providers: [providePlatformFakes(platform), provideRouter([]), { provide: AuthService, useValue: authService }],
   });
   TestBed.overrideProvider(ModalController, { useValue: modalController });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { Observable, defer, switchMap, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { CheckPincodeComponent } from '../shared/modals/pincode/check-pincode/check-pincode.component';
@@ -40,6 +40,7 @@ export class PrivateComponent implements OnInit {
     const modal = await this.modalController.create({
       component: CheckPincodeComponent,
       cssClass: GATE_DIALOG_CLASSES,
+      htmlAttributes: { 'aria-label': 'Enter password' },
       backdropDismiss: false,
     });
     await modal.present();
@@ -61,6 +62,7 @@ export class PrivateComponent implements OnInit {
     const modal = await this.modalController.create({
       component: SetPincodeComponent,
       cssClass: GATE_DIALOG_CLASSES,
+      htmlAttributes: { 'aria-label': 'Set password for administrator access' },
       backdropDismiss: false,
     });
     await modal.present();

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonRouterOutlet } from '@ionic/angular';
 import { PincodeModule } from '../shared/modals/pincode/pincode.module';
 import { PrivateRoutingModule } from './private-routing.module';
 import { PrivateComponent } from './private.component';
 
 @NgModule({
   declarations: [PrivateComponent],
-  imports: [CommonModule, IonicModule, PincodeModule, PrivateRoutingModule],
+  imports: [CommonModule, IonRouterOutlet, PincodeModule, PrivateRoutingModule],
 })
 export class PrivateModule {}

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonRouterOutlet } from '@ionic/angular';
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 import { DeviceStorageService } from '../../core/services/device-storage.service';
@@ -37,7 +37,7 @@ async function buildShell({ stored, holdRecord = false }: ShellSetup = {}) {
   const loader: TranslateLoader = { getTranslation: (lang: string) => of({ Today: `Today (${lang})` }) };
   TestBed.configureTestingModule({
     declarations: [TimetableComponent],
-    imports: [IonicModule],
+    imports: [IonRouterOutlet],
     providers: [
       providePlatformFakes(platform),
       provideRouter([

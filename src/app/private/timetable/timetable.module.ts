@@ -1,7 +1,22 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular/lazy';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonProgressBar,
+  IonRouterOutlet,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateHeaderPipe } from '../../shared/pipes/date-header.pipe';
 import { BookingModule } from '../../shared/modals/booking/booking.module';
@@ -26,12 +41,27 @@ import { TimetableComponent } from './timetable.component';
   imports: [
     CommonModule,
     FormsModule,
-    IonicModule,
+    IonButton,
+    IonContent,
+    IonDatetime,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonProgressBar,
+    IonRouterOutlet,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
     TimetableRoutingModule,
     TranslatePipe,
     DateHeaderPipe,
     PincodeModule,
     BookingModule,
   ],
+  // Dialogs opened from this area are built with its injector, which holds the providers
+  // of the modules it imports (the booking dialog's TranslatePipe among them).
+  providers: [ModalController],
 })
 export class TimetableModule {}

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/lazy';
+import { ToastController } from '@ionic/angular';
 
 /** How long a failure toast stays; the UI kit's own default keeps it, over the status band, for good. */
 export const ERROR_TOAST_DURATION_MS = 3000;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { IonButton, IonItem, IonModal, ModalController } from '@ionic/angular';
 import { FakeModalController } from '../../../../testing/fake-modal-controller';
 import { MAKER_SITE_URL } from '../../../shared/constants/settings.constant';
 import { GoogleRequestComponent } from '../../../shared/modals/requests/google-request/google-request.component';
@@ -15,7 +15,7 @@ async function openLoginPage() {
   const qrCodeService = { toDataUrl: vi.fn().mockResolvedValue(QR_IMAGE) };
   TestBed.configureTestingModule({
     declarations: [LoginComponent],
-    imports: [IonicModule],
+    imports: [IonButton, IonItem, IonModal],
     providers: [
       { provide: AuthService, useValue: authService },
       { provide: QrCodeService, useValue: qrCodeService },

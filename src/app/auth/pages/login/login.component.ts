@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
-import { IonModal, ModalController } from '@ionic/angular/lazy';
+import { IonModal, ModalController } from '@ionic/angular';
 import { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { AuthService } from '../../auth.service';
 import { GOOGLE_LOGO, MICROSOFT_LOGO } from '../../../shared/constants/images.constant';
@@ -70,6 +70,7 @@ export class LoginComponent implements OnInit, AfterViewInit {
       const modal = await this.modalController.create({
         component: GoogleRequestComponent,
         cssClass: 'modal-request',
+        htmlAttributes: { 'aria-label': 'Request for Google calendar' },
       });
       await modal.present();
       ({ data: request } = await modal.onWillDismiss<GoogleRequestResult>());

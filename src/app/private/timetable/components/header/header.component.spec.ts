@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { IonButton, IonDatetime, IonModal, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../../../assets/i18n/en.json';
@@ -45,7 +45,7 @@ async function mountHeader({ now = TEN_MARCH_MORNING, stored = WITH_PASSWORD, ur
   const modalController = new FakeModalController();
   TestBed.configureTestingModule({
     declarations: [HeaderComponent],
-    imports: [IonicModule, TranslatePipe, DateHeaderPipe],
+    imports: [IonButton, IonDatetime, IonModal, TranslatePipe, DateHeaderPipe],
     providers: [
       providePlatformFakes(platform),
       provideRouter([{ path: 'settings', children: [] }]),

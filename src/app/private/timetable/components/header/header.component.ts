@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonModal, ModalController } from '@ionic/angular/lazy';
+import { IonModal, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BACK, HEADER_CALENDAR_LOGO, KESTROVA_LOGO } from '../../../../shared/constants/images.constant';
 import { HEADER_TIMER_CALENDAR_SEC, SETTINGS_CLICK_COUNT } from '../../../../shared/constants/settings.constant';
@@ -132,6 +132,7 @@ export class HeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     const modal = await this.modalController.create({
       component: EnterPincodeComponent,
       cssClass: ['modal-pincode', 'modal-enter-pincode'],
+      htmlAttributes: { 'aria-label': 'Enter password' },
       backdropDismiss: false,
     });
     await modal.present();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { FakeModalController } from '../../../../../testing/fake-modal-controller';
@@ -15,7 +15,7 @@ async function openDialog(lang = 'en') {
   const qrCodeService = { toDataUrl: vi.fn().mockResolvedValue(QR_IMAGE) };
   TestBed.configureTestingModule({
     declarations: [QrCodeModalComponent],
-    imports: [IonicModule, TranslatePipe],
+    imports: [TranslatePipe],
     providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: QrCodeService, useValue: qrCodeService }],
   });
   TestBed.overrideProvider(ModalController, { useValue: modalController });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { QrCodeService } from '../../../../shared/services/qr-code.service';
 

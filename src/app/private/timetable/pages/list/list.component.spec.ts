@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { IonButton, IonProgressBar, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import es from '../../../../../assets/i18n/es.json';
@@ -97,7 +97,7 @@ function openPage({ now = at(10, 9), settings = { showReservationButton: true },
   const modalController = new FakeModalController();
   TestBed.configureTestingModule({
     declarations: [ListComponent],
-    imports: [CommonModule, IonicModule, TranslatePipe],
+    imports: [CommonModule, IonButton, IonProgressBar, TranslatePipe],
     providers: [
       provideTranslateService(),
       { provide: GraphClientApiService, useValue: calendar },
@@ -364,7 +364,11 @@ describe('ListComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
 
       expect(modalController.modals).toHaveLength(1);
-      expect(modalController.last!.options).toEqual({ component: CreateReservationComponent, cssClass: 'modal-create-reservation' });
+      expect(modalController.last!.options).toEqual({
+        component: CreateReservationComponent,
+        cssClass: 'modal-create-reservation',
+        htmlAttributes: { 'aria-label': 'Booking' },
+      });
       expect(modalController.last!.presented).toBe(true);
 
       modalController.last!.close(undefined, 'backdrop');

@@ -10,7 +10,7 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { AuthService } from '../../../../auth/auth.service';
 import { CALENDAR_PLUS, CLOCK, PEOPLE } from '../../../../shared/constants/images.constant';
 import { UPDATE_TODAYS_EVENTS_TIME_SEC } from '../../../../shared/constants/settings.constant';
@@ -33,6 +33,8 @@ const TITLE_WIDTH_PX = 350;
   styleUrl: './list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
+  // The page's main content, as the settings page's ion-content is for that page.
+  host: { role: 'main' },
 })
 export class ListComponent implements OnInit, OnDestroy {
   private readonly timetableService = inject(TimetableService);
@@ -100,6 +102,7 @@ export class ListComponent implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: CreateReservationComponent,
       cssClass: 'modal-create-reservation',
+      htmlAttributes: { 'aria-label': 'Booking' },
     });
     await modal.present();
   }

@@ -1,7 +1,21 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { Router, provideRouter } from '@angular/router';
-import { IonicModule, ModalController, ToastController } from '@ionic/angular/lazy';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import type { ToastOptions } from '@ionic/core';
 import {
   TranslateLoader,
   TranslatePipe,
@@ -77,7 +91,7 @@ async function openSettings({ stored, user = USER, lang = 'en' }: Setup = {}) {
   const loader: TranslateLoader = { getTranslation: (code: string) => of(dictionaries[code]) };
   TestBed.configureTestingModule({
     declarations: [SettingsComponent],
-    imports: [FormsModule, IonicModule, TranslatePipe],
+    imports: [FormsModule, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonModal, IonSelect, IonSelectOption, IonToggle, TranslatePipe],
     providers: [
       providePlatformFakes(platform),
       provideRouter([]),
@@ -614,6 +628,7 @@ describe('SettingsComponent', () => {
       expect(dialog.options).toEqual({
         component: QrCodeModalComponent,
         cssClass: 'modal-qr-code',
+        htmlAttributes: { 'aria-label': 'Add your language' },
         componentProps: { header: 'Scan QR to open URL with form of translation', url: TRANSLATION_FORM_URL },
       });
       expect(dialog.presented).toBe(true);

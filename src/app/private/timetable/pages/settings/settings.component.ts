@@ -11,7 +11,7 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonModal, ModalController, SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular/lazy';
+import { IonModal, ModalController, SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../../environments/environment';
@@ -219,6 +219,7 @@ export class SettingsComponent implements OnInit, AfterViewInit, OnDestroy {
     const modal = await this.modalController.create({
       component: QrCodeModalComponent,
       cssClass: 'modal-qr-code',
+      htmlAttributes: { 'aria-label': 'Add your language' },
       componentProps: {
         header: 'Scan QR to open URL with form of translation',
         url: TRANSLATION_FORM_URL,

@@ -12,7 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, DatetimeCustomEvent, ModalController } from '@ionic/angular/lazy';
+import { AlertController, DatetimeCustomEvent, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { hourglassOutline } from 'ionicons/icons';
@@ -268,6 +268,7 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: TimePickerComponent,
       cssClass: 'modal-time-picker',
+      htmlAttributes: { 'aria-label': this.translate(mode === 'START' ? 'Start time' : 'End time') },
       componentProps: {
         title: this.translate(mode === 'START' ? 'Start time' : 'End time'),
         cancelText: this.translate('Cancel'),

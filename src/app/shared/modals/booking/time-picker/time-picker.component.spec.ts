@@ -1,5 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import {
+  IonButton,
+  IonButtons,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { FakeModalController } from '../../../../../testing/fake-modal-controller';
 import { TimePickerComponent } from './time-picker.component';
 
@@ -12,7 +21,7 @@ const OPTIONS = [
 function openPicker(value: number | undefined = 2_000) {
   const modalController = new FakeModalController();
   const modal = modalController.create({ component: TimePickerComponent });
-  TestBed.configureTestingModule({ declarations: [TimePickerComponent], imports: [IonicModule] });
+  TestBed.configureTestingModule({ declarations: [TimePickerComponent], imports: [IonButton, IonButtons, IonPicker, IonPickerColumn, IonPickerColumnOption, IonTitle, IonToolbar] });
   TestBed.overrideProvider(ModalController, { useValue: modalController });
   const fixture = TestBed.createComponent(TimePickerComponent);
   const valueChange = vi.fn();

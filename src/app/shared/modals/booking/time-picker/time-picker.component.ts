@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { TimePickerOption } from '../timetable-grid.model';
 
 /** How the time picker closes itself; a tap on the backdrop closes it with the framework's own role. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { IonButton, IonInput, ModalController } from '@ionic/angular';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { FakeModalController } from '../../../../../testing/fake-modal-controller';
-import { buttonByText, clickButton, shownButtons, typeInto } from '../../../../../testing/ionic-dom';
+import { buttonByText, clickButton, pressEnter, shownButtons, typeInto } from '../../../../../testing/ionic-dom';
 import { createFakePlatform, providePlatformFakes } from '../../../../../testing/platform.fakes';
 import { CheckPincodeComponent } from './check-pincode.component';
 
@@ -16,7 +16,7 @@ function openDialog(stored: { time?: string; tries?: string } = {}) {
   const modalController = new FakeModalController();
   TestBed.configureTestingModule({
     declarations: [CheckPincodeComponent],
-    imports: [FormsModule, IonicModule, TranslatePipe],
+    imports: [FormsModule, IonButton, IonInput, TranslatePipe],
     providers: [providePlatformFakes(platform), provideTranslateService()],
   });
   TestBed.overrideProvider(ModalController, { useValue: modalController });
@@ -165,6 +165,20 @@ describe('CheckPincodeComponent', () => {
         ['pinCodeTry', '3'],
       ]);
       expect(modalController.dismiss).toHaveBeenCalledExactlyOnceWith({ pinCode: '1234', logout: false });
+    });
+
+    it.each<[string, string, { time?: string; tries?: string }, boolean]>([
+      ['nothing typed', '', {}, false],
+      ['a password typed during the lock', 'abc', { tries: '5', time: String(START + 60_000) }, false],
+      ['a password typed, no lock', 'abc', {}, true],
+    ])('Enter in the input does what "OK" does: %s', (_case, typed, stored, confirms) => {
+      const { fixture, input, modalController, writes } = openDialog(stored);
+      typeInto(fixture, input(), typed);
+
+      pressEnter(fixture, input());
+
+      expect(modalController.dismiss).toHaveBeenCalledTimes(confirms ? 1 : 0);
+      expect(writes).toHaveBeenCalledTimes(confirms ? 2 : 0);
     });
 
     it('follows the device clock: a clock set back lengthens the lock', () => {

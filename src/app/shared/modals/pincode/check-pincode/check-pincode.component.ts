@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { LOCAL_STORAGE } from '../../../../core/platform/platform.tokens';
 import { PIN_CODE_DELAY_SEC, PIN_CODE_TRY_COUNT } from '../../../constants/oauth.constant';
 import { PIN_CODE_MAX_LENGTH, PIN_CODE_TIME_KEY, PIN_CODE_TRY_KEY } from '../pincode.constant';

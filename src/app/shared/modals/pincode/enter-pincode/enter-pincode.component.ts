@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { PIN_CODE_MAX_LENGTH } from '../pincode.constant';
 import { PincodeModalResult } from '../pincode-modal-result.model';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { IonButton, IonInput, ModalController } from '@ionic/angular';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { FakeModalController } from '../../../../../testing/fake-modal-controller';
 import { buttonByText, clickButton, shownButtons, typeInto } from '../../../../../testing/ionic-dom';
@@ -10,7 +10,7 @@ function openDialog() {
   const modalController = new FakeModalController();
   TestBed.configureTestingModule({
     declarations: [SetPincodeComponent],
-    imports: [FormsModule, IonicModule, TranslatePipe],
+    imports: [FormsModule, IonButton, IonInput, TranslatePipe],
     providers: [provideTranslateService()],
   });
   TestBed.overrideProvider(ModalController, { useValue: modalController });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonInput, ModalController } from '@ionic/angular/lazy';
+import { IonInput, ModalController } from '@ionic/angular';
 import { PIN_CODE_FOCUS_DELAY_MS, PIN_CODE_MAX_LENGTH } from '../pincode.constant';
 import { PincodeModalResult } from '../pincode-modal-result.model';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { FakeModalController } from '../../../../../testing/fake-modal-controller';
 import { buttonByText, clickButton, typeInto } from '../../../../../testing/ionic-dom';
 import { RequestsModule } from '../requests.module';
@@ -7,7 +7,7 @@ import { GoogleRequestComponent } from './google-request.component';
 
 function openForm() {
   const modalController = new FakeModalController();
-  TestBed.configureTestingModule({ imports: [IonicModule, RequestsModule] });
+  TestBed.configureTestingModule({ imports: [RequestsModule] });
   TestBed.overrideProvider(ModalController, { useValue: modalController });
   const fixture = TestBed.createComponent(GoogleRequestComponent);
   fixture.detectChanges();

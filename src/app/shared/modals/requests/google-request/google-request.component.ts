@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { EMAIL_MAX_LENGTH, EMAIL_REGEXP } from '../../../constants/settings.constant';
 import { GoogleRequestResult } from './google-request-result.model';
 
