@@ -15,7 +15,6 @@ import {
   ModalController,
   ToastController,
 } from '@ionic/angular';
-import type { ToastOptions } from '@ionic/core';
 import {
   TranslateLoader,
   TranslatePipe,
@@ -186,7 +185,7 @@ describe('SettingsComponent', () => {
       expect(el<IonicValue>('.settings-room-name')!.label).toBe('Название переговорной');
       expect(el<IonicValue>('.settings-meeting-subject')!.label).toBe('Тема встречи');
       // No dictionary holds this label.
-      expect(el('.settings-show-subject')!.textContent!.trim()).toBe('User can change meeting subject');
+      expect(el('.settings-show-subject')!.getAttribute('aria-label')).toBe('User can change meeting subject');
       expect(el('.settings-email')!.textContent!.trim()).toBe(USER.mail);
       expect(page.textContent).toContain('Microsoft');
       expect(el('.settings-file-state')!.textContent!.trim()).toBe('Не выбрано');
