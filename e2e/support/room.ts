@@ -32,8 +32,8 @@ export async function openSettingsPage(page: Page, password = GATE_PASSWORD): Pr
   for (let tap = 0; tap < 10; tap++) {
     await headerLogo(page).click();
   }
+  await expectDialogOpen(page.locator('ion-modal.modal-enter-pincode'));
   const prompt = page.locator('ion-modal.modal-enter-pincode app-enter-pincode');
-  await expect(prompt).toBeVisible();
   await prompt.locator('ion-input input').fill(password);
   await prompt.locator('ion-button.confirm').click();
   await expect(settingsPage(page)).toBeVisible();
