@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectDialogOpen, tapOutside } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import {
   appointmentCards,
@@ -53,7 +54,7 @@ for (const zone of ZONES) {
       await signInFromFirstStart(page, standIn);
       await bookingButton(page).click();
       const dialog = bookingDialog(page);
-      await expect(dialog).toBeVisible();
+      await expectDialogOpen(page.locator('ion-modal.modal-create-reservation'));
 
       // The meeting before sits over 09:00 to 10:00; 09:00 is also past.
       await expect(step(page, '09:00')).toHaveClass(/\bdisabled\b/);
@@ -85,8 +86,9 @@ for (const zone of ZONES) {
         end: { dateTime: zone.endUtc, timeZone: 'UTC' },
       });
 
-      // Closed by its backdrop; the room page shows the booking at its next refresh.
-      await page.mouse.click(5, page.viewportSize()!.height - 5);
+      // Closed by its backdrop once the alert has gone; the room page shows the booking at its next refresh.
+      await expect(alert).toHaveCount(0);
+      await tapOutside(page);
       await expect(dialog).toHaveCount(0);
       await session.runTimers(30 * 1000);
       await expect(currentAppointment(page).locator('.current-appointment__name')).toHaveText('Standup');
@@ -115,6 +117,7 @@ test.describe('Booking with a subject of the visitor', () => {
 
     await bookingButton(page).click();
     const dialog = bookingDialog(page);
+    await expectDialogOpen(page.locator('ion-modal.modal-create-reservation'));
     // 13:40: everything up to the 13:30 step is past.
     await expect(step(page, '13:30')).toHaveClass(/\bdisabled\b/);
     await step(page, '14:00').click();

@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { LOGOUT_URL } from './support/identity-platform';
+import { expectDialogOpen, tapOutside } from './support/dialogs';
 import {
   GATE_PASSWORD,
   ROOM_NAME,
+  expectGateDialogOpen,
   expectSignInPage,
   expectSignedInArea,
   localStorageOf,
@@ -44,22 +46,29 @@ async function typeWrongPassword(page: Page, wrong: string): Promise<void> {
   await confirmButton(dialog).click();
   await expect(page.locator('ion-modal[data-seen]')).toHaveCount(0);
   await expect(passwordInput(dialog)).toHaveValue('');
+  await expectDialogOpen(page.locator('ion-modal.modal-set-pincode'));
 }
 
 /**
- * A tap on the dimmed page beside the open dialog, once the dialog has finished opening:
- * until then its backdrop lets taps through to nothing.
+ * The countdown on "OK" as the page shows it, and the whole seconds left of the lock by the
+ * page's own clock and the stored end of the lock, read at one instant. The dialog updates
+ * its time once a second, so the shown count may be one second behind.
  */
-async function tapOutside(page: Page): Promise<void> {
-  const backdrop = page.locator('ion-modal.show-modal').last().locator('ion-backdrop');
-  await expect.poll(() => backdrop.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('auto');
-  await page.mouse.click(5, page.viewportSize()!.height - 5);
+async function countdown(page: Page): Promise<{ shown: string; left: number; behind: boolean }> {
+  return page.evaluate(() => {
+    const shown = document.querySelector('ion-modal app-check-pincode ion-button.confirm')?.textContent?.trim() ?? '';
+    const left = Math.round((Number(window.localStorage.getItem('pinCodeTime')) - Date.now()) / 1000);
+    return { shown, left, behind: [left, left + 1].includes(Number(shown)) };
+  });
 }
+
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
 
 test.describe('The password gate', () => {
   test('a first sign-in sets the password twice alike, stores only its Argon2id form and opens the area', async ({ page, standIn }) => {
     await page.goto('/');
     await signInThroughMicrosoftTile(page);
+    await expectGateDialogOpen(page);
 
     const dialog = setDialog(page);
     await expect(heading(dialog, 'Set password for administrator access')).toBeVisible();
@@ -95,6 +104,7 @@ test.describe('The password gate', () => {
     const stored = await storedPinData(page);
 
     await page.reload();
+    await expectGateDialogOpen(page);
     const dialog = checkDialog(page);
     await expect(heading(dialog, 'Enter password')).toBeVisible();
     await expect(area(page)).toHaveCount(0);
@@ -136,26 +146,36 @@ test.describe('The password gate', () => {
   test('five wrong passwords leave the next dialog locked with its countdown, which then gives "OK" back', async ({ page, session, standIn }) => {
     await signInFromFirstStart(page, standIn);
     await page.reload();
+    await expectGateDialogOpen(page);
     await expect(checkDialog(page)).toBeVisible();
 
-    for (const wrong of ['1', '22', '333', '4444', '55555']) {
+    for (const wrong of ['1', '22', '333', '4444']) {
       await typeWrongPassword(page, wrong);
     }
+    const fifthTryFrom = await pageNow(page);
+    await typeWrongPassword(page, '55555');
+    const fifthTryUntil = await pageNow(page);
     const dialog = checkDialog(page);
     const confirm = confirmButton(dialog);
     await expectEnabled(confirm, false);
-    await expect(confirm).toHaveText(/^\s*(60|59)\s*$/);
+    // The lock ends a minute after the fifth "OK", and the count shows what is left of it.
+    const lockEnd = Number((await localStorageOf(page))['pinCodeTime']);
+    expect(lockEnd).toBeGreaterThanOrEqual(fifthTryFrom + 60_000);
+    expect(lockEnd).toBeLessThanOrEqual(fifthTryUntil + 60_000);
+    await expect.poll(async () => (await countdown(page)).behind).toBe(true);
     expect((await localStorageOf(page))['pinCodeTry']).toBe('5');
 
     // Typing and the recovery page work during the lock.
     await passwordInput(dialog).fill(GATE_PASSWORD);
     await expectEnabled(confirm, false);
     await cancelButton(dialog).click();
+    await expect(confirmButton(dialog)).toHaveText('Back');
     await confirmButton(dialog).click();
     await expect(passwordInput(dialog)).toHaveValue(GATE_PASSWORD);
 
     await session.advanceTime(30_000);
-    await expect(confirm).toHaveText(/^\s*(30|29|28)\s*$/);
+    await expect.poll(async () => (await countdown(page)).behind).toBe(true);
+    expect((await countdown(page)).left).toBeLessThanOrEqual(30);
     await expectEnabled(confirm, false);
 
     await session.advanceTime(31_000);
@@ -181,6 +201,7 @@ test.describe('The password gate', () => {
     });
     await signInFromFirstStart(page, standIn);
     await page.reload();
+    await expectGateDialogOpen(page);
 
     const dialog = checkDialog(page);
     await passwordInput(dialog).fill('9');

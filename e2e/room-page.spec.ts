@@ -5,10 +5,12 @@ import {
   currentAppointment,
   expectStatusBand,
   headerDate,
+  openDatePicker,
   roomCapacity,
   roomName,
   shownText,
   statusBand,
+  tapDay,
   todayButton,
 } from './support/room';
 import { signInFromFirstStart } from './support/screens';
@@ -90,14 +92,8 @@ test.describe('The room page', () => {
     await expect(headerDate(page)).toHaveText(/Tuesday, 10 March/);
     await expect(todayButton(page)).toHaveCount(0);
 
-    await headerDate(page).click();
-    const picker = page.locator('ion-modal.modal-date-picker ion-datetime');
-    // Taps land where the calendar stands only once the dialog has opened and the month has settled.
-    await expect(page.locator('ion-modal.modal-date-picker.show-modal')).toBeVisible();
-    await expect(picker).toHaveClass(/\bdatetime-ready\b/);
-    const day = picker.locator('button[data-day="12"][data-month="3"][data-year="2026"]');
-    await expect.poll(() => day.evaluate((button) => button.getBoundingClientRect().x)).toBeGreaterThan(0);
-    await day.click();
+    const picker = await openDatePicker(page, 'March 2026');
+    await tapDay(picker, { year: 2026, month: 3, day: 12 });
 
     await expect(headerDate(page)).toHaveText(/Thursday, 12 March/);
     await expect(todayButton(page)).toBeVisible();

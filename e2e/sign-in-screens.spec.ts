@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { create as createQrCode } from 'qrcode';
 import { environment } from '../src/environments/environment';
+import { expectDialogOpen, tapOutside } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { expectSignInPage, expectSignedInArea, microsoftTile, signInTitle } from './support/screens';
 
@@ -25,21 +26,6 @@ async function recordSystemBrowser(page: Page): Promise<() => Promise<string[]>>
 async function openSignInPage(page: Page): Promise<void> {
   await page.goto('/auth');
   await expectSignInPage(page);
-}
-
-/**
- * A tap on the dimmed page beside the open dialog, once the dialog has finished opening:
- * until then its backdrop lets taps through to nothing.
- */
-async function tapOutside(page: Page): Promise<void> {
-  await expectDialogOpened(page);
-  await page.mouse.click(5, page.viewportSize()!.height - 5);
-}
-
-/** The top-most dialog has finished opening: its backdrop takes taps. */
-async function expectDialogOpened(page: Page): Promise<void> {
-  const backdrop = page.locator('ion-modal.show-modal').last().locator('ion-backdrop');
-  await expect.poll(() => backdrop.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('auto');
 }
 
 test.describe('The sign-in screens', () => {
@@ -70,6 +56,7 @@ test.describe('The sign-in screens', () => {
     // A tap on the row beside the logo opens a new, empty form.
     const tile = (await googleTile(page).boundingBox())!;
     await page.mouse.click(tile.x + 10, tile.y + tile.height / 2);
+    await expectDialogOpen(page.locator('ion-modal.modal-request'));
     await expect(form.getByLabel('Name:')).toHaveValue('');
     await expect(form.getByLabel('Email:')).toHaveValue('');
     const submit = submitButton(page).locator('button.button-native');
@@ -106,6 +93,7 @@ test.describe('The sign-in screens', () => {
     expect(await readQrModules(image)).toEqual(expectedQrModules(environment.makerSiteUrl));
     const firstSrc = await image.getAttribute('src');
 
+    await expectDialogOpen(page.locator('ion-modal.modal-qr-code'));
     await card.locator('ion-button', { hasText: 'Cancel' }).click();
     await expect(card).toHaveCount(0);
 
@@ -123,14 +111,14 @@ test.describe('Taps close together on a sign-in tile', () => {
     await openSignInPage(page);
 
     await googleTile(page).dblclick();
-    await expectDialogOpened(page);
+    await expectDialogOpen(page.locator('ion-modal.modal-request'));
     await expect(page.locator('ion-modal.modal-request')).toHaveCount(1);
     await expect(requestForm(page)).toBeVisible();
     await tapOutside(page);
     await expect(page.locator('ion-modal.modal-request')).toHaveCount(0);
 
     await page.getByRole('heading', { name: 'Add another system' }).dblclick();
-    await expectDialogOpened(page);
+    await expectDialogOpen(page.locator('ion-modal.modal-qr-code'));
     await expect(qrCard(page)).toHaveCount(1);
     await expect(qrCard(page)).toBeVisible();
     await qrCard(page).locator('ion-button', { hasText: 'Cancel' }).click();
@@ -152,13 +140,15 @@ test.describe('Taps close together on a sign-in tile', () => {
 
 test.describe('The success-login page', () => {
   test('reloads the app once and then stays, never reloading again', async ({ page, session }) => {
+    const { timeline } = session.current;
     await page.goto('/auth/successlogin');
+    // The first load shows the page too, and reloads it as soon as it stands.
+    await expect.poll(() => timeline.appLoads.length).toBe(2);
     await expect(page.getByText('successlogin works!')).toBeVisible();
     await session.runTimers(3000);
     await expect(page.getByText('successlogin works!')).toBeVisible();
 
-    const loads = session.current.timeline.appLoads;
-    expect(loads.map((load) => [new URL(load.url).pathname, load.navigationType])).toEqual([
+    expect(timeline.appLoads.map((load) => [new URL(load.url).pathname, load.navigationType])).toEqual([
       ['/auth/successlogin', 'push'],
       ['/auth/successlogin', 'reload'],
     ]);

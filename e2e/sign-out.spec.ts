@@ -1,6 +1,12 @@
 import { expect, test } from './support/fixtures';
 import { LOGOUT_URL } from './support/identity-platform';
-import { expectSignInPage, localStorageOf, signInFromFirstStart, signInTitle } from './support/screens';
+import {
+  expectGateDialogOpen,
+  expectSignInPage,
+  localStorageOf,
+  signInFromFirstStart,
+  signInTitle,
+} from './support/screens';
 
 test.describe('Sign-out', () => {
   test('clears local storage, lands on the sign-in page after a fresh load, and the next start finds no account', async ({
@@ -11,10 +17,13 @@ test.describe('Sign-out', () => {
     await signInFromFirstStart(page, standIn);
     expect(Object.keys(await localStorageOf(page)).some((key) => key.startsWith('msal.'))).toBe(true);
     await page.reload();
+    await expectGateDialogOpen(page);
 
     // The check dialog's way out: "Forget password?", then "Logout".
     const dialog = page.locator('ion-modal app-check-pincode');
+    await expect(dialog.locator('ion-button.cancel')).toHaveText('Forget password?');
     await dialog.locator('ion-button.cancel').click();
+    await expect(dialog.locator('ion-button.cancel')).toHaveText('Logout');
     const loadsBefore = session.current.timeline.appLoads.length;
     const logout = page.waitForRequest((request) => request.url().startsWith(LOGOUT_URL));
     await dialog.locator('ion-button.cancel').click();
@@ -34,8 +43,10 @@ test.describe('Sign-out', () => {
     // Nothing is restored, at start or two seconds later: no account is left to fetch a user for.
     const userFetches = standIn.requestsTo('graph', /^\/v1\.0\/me$/).length;
     await page.reload();
+    // The start-up timers are armed once the app has started, and the sign-in page is put in place after that.
+    await expect(signInTitle(page)).toBeAttached();
     await session.runTimers(3000);
-    await expect(signInTitle(page)).toBeVisible();
+    await expectSignInPage(page);
     expect(standIn.requestsTo('graph', /^\/v1\.0\/me$/)).toHaveLength(userFetches);
   });
 });

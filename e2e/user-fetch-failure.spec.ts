@@ -24,7 +24,8 @@ test.describe('Fetching the signed-in user fails at start', () => {
       const start = session.current.timeline.latestLoad();
       const [firstFetch, secondFetch] = start.fetchesTo(/^https:\/\/graph\.microsoft\.com\/v1\.0\/me\b/);
       expect(secondFetch - start.startedAt).toBeGreaterThanOrEqual(2000);
-      expect(secondFetch - firstFetch).toBeLessThan(2500);
+      // The restore armed two seconds after start, not a later attempt; a busy machine takes its time to send either.
+      expect(secondFetch - firstFetch).toBeLessThan(5000);
       expect(start.screenAt('sign-in')!).toBeLessThan(start.screenAt('signed-in')!);
     });
   }

@@ -24,8 +24,15 @@ export class RequestLog {
   readonly entries: SeenRequest[] = [];
 
   record(service: Service, request: Request, at: number): SeenRequest {
+    const entry = this.describe(service, request, at);
+    this.entries.push(entry);
+    return entry;
+  }
+
+  /** The entry for a request, without keeping it. */
+  describe(service: Service, request: Request, at: number): SeenRequest {
     const url = new URL(request.url());
-    const entry: SeenRequest = {
+    return {
       at,
       service,
       method: request.method(),
@@ -38,8 +45,6 @@ export class RequestLog {
       status: null,
       aborted: false,
     };
-    this.entries.push(entry);
-    return entry;
   }
 
   recordSocket(address: string, at: number): void {

@@ -1,4 +1,5 @@
 import { type Locator, type Page, expect } from '@playwright/test';
+import { expectDialogOpen } from './dialogs';
 import { GATE_PASSWORD } from './screens';
 
 /** The room screens as a visitor and the administrator see them. */
@@ -31,10 +32,43 @@ export async function openSettingsPage(page: Page, password = GATE_PASSWORD): Pr
   for (let tap = 0; tap < 10; tap++) {
     await headerLogo(page).click();
   }
+  await expectDialogOpen(page.locator('ion-modal.modal-enter-pincode'));
   const prompt = page.locator('ion-modal.modal-enter-pincode app-enter-pincode');
-  await expect(prompt).toBeVisible();
   await prompt.locator('ion-input input').fill(password);
   await prompt.locator('ion-button.confirm').click();
   await expect(settingsPage(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/settings');
+}
+
+/**
+ * Opens the header's date picker as a visitor does and waits until it stands still on
+ * `month` (as its title shows it, e.g. "March 2026"): the dialog has finished opening,
+ * and the calendar rests on that month.
+ */
+export async function openDatePicker(page: Page, month: string): Promise<Locator> {
+  await headerDate(page).click();
+  const dialog = page.locator('ion-modal.modal-date-picker');
+  await expectDialogOpen(dialog);
+  const picker = dialog.locator('ion-datetime');
+  await expect(picker).toHaveClass(/\bdatetime-ready\b/);
+  await expect(picker.locator('.calendar-month-year')).toHaveText(month);
+  // The calendar holds the month before, the shown one and the month after side by side in a
+  // scroller that snaps to whole months; at rest it stands exactly on the middle one.
+  await expect
+    .poll(() =>
+      picker.locator('.calendar-body').evaluate((body) => body.scrollLeft === body.querySelector('.calendar-month')?.clientWidth),
+    )
+    .toBe(true);
+  return picker;
+}
+
+/**
+ * Taps a day of the shown month where it stands. Without `scroll: 'none'` a retried tap
+ * scrolls the calendar to bring the day to an edge, and the calendar turns to the next
+ * month under the finger.
+ */
+export async function tapDay(picker: Locator, day: { year: number; month: number; day: number }): Promise<void> {
+  const button = picker.locator(`button[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]`);
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await button.click({ scroll: 'none' });
 }

@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 import { APP_ORIGIN } from './app-host';
+import { expectDialogOpen } from './dialogs';
 import { AUTHORIZE_URL } from './identity-platform';
 import type { ScreenProbe } from './page-timeline';
 import type { StandIn } from './stand-in';
@@ -20,6 +21,27 @@ export const loader = (page: Page): Locator => page.locator('.global-loader');
 export const signInTitle = (page: Page): Locator => page.getByRole('heading', { name: SIGN_IN_TITLE });
 export const microsoftTile = (page: Page): Locator => page.getByRole('button', { name: 'Microsoft' });
 
+/**
+ * How long a journey waits for a screen that comes only after several page loads in a row
+ * (the return from the identity platform, the sign-in library's move back to the page that
+ * started the sign-in, the one reload, each with its start-up): on a busy machine every load
+ * takes seconds.
+ */
+export const PAGE_LOADS_TIMEOUT_MS = 30_000;
+
+/** The password gate's dialog, setting or checking the password. */
+const gateDialog = (page: Page): Locator => page.locator('ion-modal.modal-set-pincode');
+
+/** The signed-in area, or the password gate in front of it. */
+const signedInAreaOrGate = (page: Page): Locator => page.locator(ROOM_NAME).or(gateDialog(page)).first();
+
+/** The password gate's dialog after a start, once the loader has gone and the dialog has finished opening. */
+export async function expectGateDialogOpen(page: Page): Promise<void> {
+  await expect(gateDialog(page)).toBeAttached({ timeout: PAGE_LOADS_TIMEOUT_MS });
+  await expect(loader(page)).toHaveCount(0);
+  await expectDialogOpen(gateDialog(page));
+}
+
 /** The sign-in page, as the user sees it once the loader has gone. */
 export async function expectSignInPage(page: Page): Promise<void> {
   await expect(loader(page)).toHaveCount(0);
@@ -34,7 +56,8 @@ export async function expectSignInPage(page: Page): Promise<void> {
  * it here and nowhere else.
  */
 export async function expectSignedInArea(page: Page, account: TestAccount): Promise<void> {
-  await expect(loader(page)).toHaveCount(0);
+  // The screen of the last load first, then its loader: the way there may run several page loads in a row.
+  await expect(signedInAreaOrGate(page)).toBeAttached({ timeout: PAGE_LOADS_TIMEOUT_MS });
   await passPasswordGate(page);
   await expect(page.locator(ROOM_NAME)).toHaveText(account.displayName);
   await expect(signInTitle(page)).toHaveCount(0);
@@ -50,20 +73,26 @@ export const GATE_PASSWORD = '2468';
  * Nothing to do when the area is open already.
  */
 export async function passPasswordGate(page: Page, password = GATE_PASSWORD): Promise<void> {
-  const area = page.locator(ROOM_NAME);
   const setDialog = page.locator('ion-modal app-set-pincode');
   const checkDialog = page.locator('ion-modal app-check-pincode');
-  await expect(area.or(setDialog).or(checkDialog).first()).toBeVisible();
-  if (await setDialog.isVisible()) {
-    for (const title of ['Set password for administrator access', 'Enter password one more time']) {
-      await expect(setDialog.getByRole('heading', { name: title })).toBeVisible();
-      await setDialog.locator('ion-input input').fill(password);
-      await setDialog.locator('ion-button.confirm').click();
+  await expect(signedInAreaOrGate(page)).toBeVisible({ timeout: PAGE_LOADS_TIMEOUT_MS });
+  // Nothing can be typed or tapped while the loader covers the page.
+  await expect(loader(page)).toHaveCount(0);
+  if (!(await page.locator(ROOM_NAME).isVisible())) {
+    await expectDialogOpen(gateDialog(page));
+    if (await setDialog.isVisible()) {
+      for (const title of ['Set password for administrator access', 'Enter password one more time']) {
+        await expect(setDialog.getByRole('heading', { name: title })).toBeVisible();
+        await setDialog.locator('ion-input input').fill(password);
+        await setDialog.locator('ion-button.confirm').click();
+      }
+    } else {
+      await checkDialog.locator('ion-input input').fill(password);
+      await checkDialog.locator('ion-button.confirm').click();
     }
-  } else if (await checkDialog.isVisible()) {
-    await checkDialog.locator('ion-input input').fill(password);
-    await checkDialog.locator('ion-button.confirm').click();
   }
+  // The area takes taps once the dialog has gone.
+  await expect(gateDialog(page)).toHaveCount(0);
 }
 
 /**
@@ -72,6 +101,7 @@ export async function passPasswordGate(page: Page, password = GATE_PASSWORD): Pr
  * platform has sent the page back to the redirect address.
  */
 export async function signInThroughMicrosoftTile(page: Page): Promise<void> {
+  await expect(loader(page)).toHaveCount(0);
   const leaves = page.waitForURL((url) => url.href.startsWith(AUTHORIZE_URL), { waitUntil: 'commit' });
   await microsoftTile(page).click();
   await leaves;
@@ -81,7 +111,7 @@ export async function signInThroughMicrosoftTile(page: Page): Promise<void> {
 /** A panel signed in from its first start: opens the app, signs in and waits for the signed-in area. */
 export async function signInFromFirstStart(page: Page, standIn: StandIn): Promise<void> {
   await page.goto('/');
-  await expect(signInTitle(page)).toBeVisible();
+  await expectSignInPage(page);
   await signInThroughMicrosoftTile(page);
   await expectSignedInArea(page, standIn.account);
 }

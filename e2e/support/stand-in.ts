@@ -28,6 +28,7 @@ export class StandIn {
   readonly internalErrors: Error[] = [];
   private currentAccount: TestAccount;
   private readonly routed = new WeakSet<Request>();
+  private readonly unrouted: { readonly request: Request; readonly at: number }[] = [];
 
   constructor(account: TestAccountOptions = {}, events: readonly EventSeed[] = []) {
     assertBuildExists();
@@ -72,13 +73,15 @@ export class StandIn {
     );
     // Routes never see a request that follows a redirect, nor a web socket, and the browser can
     // bypass them in corner cases: any request that ended without passing a route reached the network.
-    const bypassed = (request: Request): void => {
+    // Which one that is can be told only once its route had its chance: under load the report of
+    // the end may come before the route runs.
+    const ended = (request: Request): void => {
       if (/^(https?|wss?):/.test(request.url()) && !this.routed.has(request)) {
-        this.log.record('unknown', request, this.clock.now()).aborted = true;
+        this.unrouted.push({ request, at: this.clock.now() });
       }
     };
-    context.on('requestfinished', bypassed);
-    context.on('requestfailed', bypassed);
+    context.on('requestfinished', ended);
+    context.on('requestfailed', ended);
     await context.routeWebSocket(/.*/, (socket) => {
       this.log.recordSocket(socket.url(), this.clock.now());
       void socket.close();
@@ -87,7 +90,8 @@ export class StandIn {
 
   /** Requests the stand-in did not answer: to other hosts, or past its routes. */
   get escaped(): SeenRequest[] {
-    return this.log.escaped;
+    const bypassed = this.unrouted.filter(({ request }) => !this.routed.has(request) && !abandonedByPage(request));
+    return [...this.log.escaped, ...bypassed.map(({ request, at }) => ({ ...this.log.describe('unknown', request, at), aborted: true }))];
   }
 
   requestsTo(service: Service, pathPattern?: RegExp): SeenRequest[] {
@@ -110,4 +114,13 @@ export class StandIn {
       entry.status = 500;
     }
   }
+}
+
+/**
+ * Every request is held for routing before it is sent; a page load that the page gave up
+ * while it was held (a navigation overtaken by a reload: the sign-out address and the
+ * reload right after it) ends aborted without its route having run, and never left.
+ */
+function abandonedByPage(request: Request): boolean {
+  return request.isNavigationRequest() && request.failure()?.errorText === 'net::ERR_ABORTED';
 }
