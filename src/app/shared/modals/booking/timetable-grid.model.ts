@@ -19,6 +19,7 @@ export interface TimetableDivider {
 
 /** One existing event drawn over the booking grid. */
 export interface TimetableReservation {
+  /** The first millisecond of the grid's day when the event began on an earlier day. */
   start: Date;
   /** The last millisecond of the grid's day when the event runs into a later day. */
   end: Date;
