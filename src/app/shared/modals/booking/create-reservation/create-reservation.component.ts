@@ -12,7 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, DatetimeCustomEvent, ModalController } from '@ionic/angular/lazy';
+import { AlertController, DatetimeCustomEvent, ModalController, ToastController } from '@ionic/angular/lazy';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { hourglassOutline } from 'ionicons/icons';
@@ -28,6 +28,7 @@ import {
   clockText,
   correctSelectionEnd,
   dayFilter,
+  isBookable,
   markedTime,
   pickerTimes,
 } from '../timetable-grid';
@@ -46,6 +47,7 @@ const SCROLL_CHECK_MS = 300;
 const SCROLL_GIVE_UP_MS = 2000;
 // Lets the document-wide click handler mark a click on the picker's own Cancel button first.
 const PICKER_CANCEL_DELAY_MS = 100;
+const FAILURE_TOAST_MS = 3000;
 
 /**
  * The booking dialog: a day picker, start and end fields and "Book" beside a grid of the day's
@@ -65,6 +67,7 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   private readonly translatePipe = inject(TranslatePipe);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
+  private readonly toastController = inject(ToastController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
@@ -94,6 +97,12 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   timetableReservations: TimetableReservation[] = [];
 
   private lastBuild = 0;
+  // The day of the grid on screen, where the day picker goes back to when a fetch fails.
+  private shownDay?: Date;
+  // From a tap on "Book" until its confirmation has closed.
+  private confirming = false;
+  // From "Ok" until the creation has answered.
+  private creating = false;
   private scrollCheck?: ReturnType<typeof setInterval>;
   private scrollGiveUp?: ReturnType<typeof setTimeout>;
   private cachedYears: number[] = [];
@@ -104,7 +113,7 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   get bookEnable(): boolean {
-    return this.dates.length === 2 && this.dates[0] < this.dates[1];
+    return isBookable(this.dates, this.timetableSteps);
   }
 
   /** The grid's height in px: a day that gains an hour when the clocks go back runs past 24 hours. */
@@ -165,9 +174,14 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (events) => {
-          if (build !== this.lastBuild || !events) {
+          if (build !== this.lastBuild) {
             return;
           }
+          if (!events) {
+            this.backToShownDay();
+            return;
+          }
+          this.shownDay = filter.start;
           this.dates = [];
           this.selectingBlockId = null;
           const grid = buildTimetableGrid(filter, events, new Date(), {
@@ -183,8 +197,13 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
           this.isLoading = false;
           this.changeDetector.markForCheck();
         },
-        // The grid keeps what it showed; the dialog reports no failure.
-        error: (error: unknown) => console.error('The day could not be fetched for booking', error),
+        // The grid keeps what it showed, and the day picker names that day again.
+        error: (error: unknown) => {
+          console.error('The day could not be fetched for booking', error);
+          if (build === this.lastBuild) {
+            this.backToShownDay();
+          }
+        },
       });
   }
 
@@ -222,7 +241,11 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   isStepSelected(step: TimetableStep): boolean {
-    return this.dates.length === 2 && step.start >= this.dates[0] && step.start < this.dates[1] && !step.disabled;
+    if (this.dates.length !== 2 || step.disabled) {
+      return false;
+    }
+    const start = step.start.getTime();
+    return start >= this.dates[0].getTime() && start < this.dates[1].getTime();
   }
 
   /** Gives the selecting mode a life of one tap and notes whether the tap was a picker's Cancel. */
@@ -295,6 +318,46 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   async submit(): Promise<void> {
+    // A further tap while the confirmation opens or is open, or while a booking is under way, does nothing.
+    if (this.confirming || this.creating || this.isLoading) {
+      return;
+    }
+    this.confirming = true;
+    try {
+      await this.confirm();
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  book(subject: string): void {
+    // A second "Ok", or one on a selection that is no longer free, sends nothing.
+    if (this.creating || this.isLoading || !this.bookEnable) {
+      return;
+    }
+    this.creating = true;
+    this.isLoading = true;
+    this.changeDetector.markForCheck();
+    const [start, end] = this.dates;
+    this.timetableService
+      .postEvent$(start, end, subject)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.creating = false;
+          this.drowTimetable(false);
+        },
+        error: (error: unknown) => {
+          console.error('The booking could not be created', error);
+          this.creating = false;
+          this.isLoading = false;
+          this.changeDetector.markForCheck();
+          void this.showFailure('Booking failed');
+        },
+      });
+  }
+
+  private async confirm(): Promise<void> {
     const { showMeetingSubject, meetingSubject } = this.globalSettings;
     const alert = await this.alertController.create({
       cssClass: 'custom-alert',
@@ -321,23 +384,23 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
-  book(subject: string): void {
-    if (this.dates.length !== 2) {
-      return;
+  private backToShownDay(): void {
+    if (this.shownDay) {
+      this.date = this.shownDay;
+      this.changeDetector.markForCheck();
     }
-    this.isLoading = true;
-    this.changeDetector.markForCheck();
-    const [start, end] = this.dates;
-    this.timetableService
-      .postEvent$(start, end, subject)
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => this.drowTimetable(false),
-        // The loader stays until the dialog is closed: nothing says whether the event exists.
-        error: (error: unknown) => console.error('The booking could not be created', error),
-      });
+  }
+
+  private async showFailure(header: string): Promise<void> {
+    const toast = await this.toastController.create({
+      header: this.translate(header),
+      duration: FAILURE_TOAST_MS,
+      color: 'danger',
+    });
+    await toast.present();
   }
 
   private applyPickerValue(mode: PickerMode, value: Date | undefined): void {
