@@ -269,6 +269,19 @@ describe('CreateReservationComponent', () => {
       expect(['06:30', '07:00', '10:00', '10:30', '11:00'].map((time) => stepAt(time).classList.contains('disabled'))).toEqual([true, false, true, true, false]);
     });
 
+    it('lets the grid scroll within the page body less 56 px, following a change of the window size', async () => {
+      const height = vi.spyOn(document.body, 'clientHeight', 'get').mockReturnValue(800);
+      const { page, fixture } = await openDialog();
+      const scroll = page.querySelector<HTMLElement>('.timetable-scroll')!;
+      expect(scroll.style.maxHeight).toBe('744px');
+
+      height.mockReturnValue(600);
+      window.dispatchEvent(new Event('resize'));
+      fixture.detectChanges();
+      expect(scroll.style.maxHeight).toBe('544px');
+      height.mockRestore();
+    });
+
     it('shows "Booked" in the current language', async () => {
       const { answer, overlays } = await openDialog({ language: 'ru' });
       answer([calendarEvent(today(12), today(13), 'Board')]);

@@ -124,9 +124,7 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   /** The greatest height of the grid's scroll area. */
-  get timelineHeight(): number {
-    return this.document.body.clientHeight - TIMELINE_RESERVE_PX;
-  }
+  timelineHeight = 0;
 
   get years(): number[] {
     const year = new Date().getFullYear();
@@ -145,7 +143,15 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.measureTimeline();
     this.drowTimetable(true);
+  }
+
+  // Read once and on resize, not at every redraw: reading the body's height forces a layout of the whole grid.
+  @HostListener('window:resize')
+  measureTimeline(): void {
+    this.timelineHeight = this.document.body.clientHeight - TIMELINE_RESERVE_PX;
+    this.changeDetector.markForCheck();
   }
 
   ngOnDestroy(): void {
