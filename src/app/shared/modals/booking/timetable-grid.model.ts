@@ -28,6 +28,8 @@ export interface TimetableReservation {
   /** Minutes from the start of the day to `start`. */
   top: number;
   subject?: string;
+  /** Tall enough to show its text; a shorter overlay could show only a cut-off sliver of it. */
+  labelled: boolean;
 }
 
 export interface TimetableGrid {

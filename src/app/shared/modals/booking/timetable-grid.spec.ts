@@ -142,8 +142,9 @@ describe('buildTimetableGrid', () => {
   });
 
   describe('overlays', () => {
-    it.each<[string, CalendarEvent, { start: Date; top: number; height: number; end: Date }]>([
+    it.each<[string, CalendarEvent, { start: Date; top: number; height: number; end: Date; labelled?: false }]>([
       ['an event within a step covers only its own minutes', calendarEvent(tomorrow(10, 10), tomorrow(10, 20)), { start: tomorrow(10, 10), top: 610, height: 10, end: tomorrow(10, 20) }],
+      ['an event under ten minutes is too short for its text', calendarEvent(tomorrow(10), tomorrow(10, 9)), { start: tomorrow(10), top: 600, height: 9, end: tomorrow(10, 9), labelled: false }],
       ['an event into the next day ends at the last millisecond of the day', calendarEvent(tomorrow(22), dayAfter(1)), { start: tomorrow(22), top: 1320, height: 120 - 1 / 60_000, end: tomorrow(23, 59, 59, 999) }],
       ['an event from the day before starts at the top', calendarEvent(today(23, 30), tomorrow(1)), { start: tomorrow(0), top: 0, height: 60, end: tomorrow(1) }],
       ['an event through the whole day fills it', calendarEvent(today(8), dayAfter(18)), { start: tomorrow(0), top: 0, height: 1440 - 1 / 60_000, end: tomorrow(23, 59, 59, 999) }],
@@ -155,6 +156,7 @@ describe('buildTimetableGrid', () => {
       expect(overlay.top).toBe(expected.top);
       expect(overlay.height).toBeCloseTo(expected.height, 9);
       expect(overlay.subject).toBe('Sync');
+      expect(overlay.labelled).toBe(expected.labelled ?? true);
     });
 
     it('draws the events that overlap the day in list order, and none that ended by its start or start after it', () => {

@@ -4,6 +4,8 @@ import { findLastIndex } from '../../utils/array.utils';
 import { PickerMode, TimetableGrid, TimetableStep } from './timetable-grid.model';
 
 const MINUTE_MS = 60_000;
+// The shortest overlay whose text can be read: below it the grid shows only the top of the letters.
+const LABEL_MIN_MINUTES = 10;
 
 export interface GridRules {
   /** Bookable hours: from the first, included, to the second, excluded. */
@@ -97,12 +99,14 @@ export function buildTimetableGrid(
     // An event that began on an earlier day is drawn from the top; one that runs on, to the day's last millisecond.
     const startMs = Math.max(eventStart, dayStart);
     const endMs = Math.min(eventEnd, dayEnd);
+    const height = minutesBetween(startMs, endMs);
     grid.reservations.push({
       start: new Date(startMs),
       end: new Date(endMs),
-      height: minutesBetween(startMs, endMs),
+      height,
       top: minutesBetween(dayStart, startMs),
       subject: event.subject,
+      labelled: height >= LABEL_MIN_MINUTES,
     });
   }
   return grid;

@@ -254,7 +254,12 @@ describe('CreateReservationComponent', () => {
     it('draws the steps, the hour labels and the booked events of the answer', async () => {
       const { answer, stepElements, page, overlays, stepAt } = await openDialog({ now: today(7) });
 
-      answer([calendarEvent(today(10), today(11), 'Board'), calendarEvent(today(14, 10), today(14, 20), ''), calendarEvent(today(16), today(17))]);
+      answer([
+        calendarEvent(today(10), today(11), 'Board'),
+        calendarEvent(today(14, 10), today(14, 20), ''),
+        calendarEvent(today(16), today(17)),
+        calendarEvent(today(18), today(18, 5), 'Quick'),
+      ]);
 
       expect(stepElements()).toHaveLength(47);
       expect(stepElements()[20].style.top).toBe('500px');
@@ -262,10 +267,12 @@ describe('CreateReservationComponent', () => {
       expect(labels).toHaveLength(48);
       expect(labels.filter((label) => label !== null)).toEqual(Array.from({ length: 24 }, (_unused, hour) => `${String(hour).padStart(2, '0')}:00`));
       expect(labels.filter((_label, index) => index % 2 === 1).every((label) => label === null)).toBe(true);
-      expect(overlays()).toEqual(['Booked\u00a0"Board"', 'Booked', 'Booked']);
-      const [board, short] = [...page.querySelectorAll<HTMLElement>('.timetable-reservation')];
+      // Five minutes leave no room for a line of text.
+      expect(overlays()).toEqual(['Booked\u00a0"Board"', 'Booked', 'Booked', '']);
+      const [board, short, , quick] = [...page.querySelectorAll<HTMLElement>('.timetable-reservation')];
       expect([board.style.top, board.style.height]).toEqual(['500px', '50px']);
       expect(short.style.height).toBe(`${10 / 1.2}px`);
+      expect([quick.style.top, quick.style.height]).toEqual(['900px', `${5 / 1.2}px`]);
       expect(['06:30', '07:00', '10:00', '10:30', '11:00'].map((time) => stepAt(time).classList.contains('disabled'))).toEqual([true, false, true, true, false]);
     });
 
