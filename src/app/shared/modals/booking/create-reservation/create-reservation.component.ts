@@ -147,16 +147,16 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
     this.drowTimetable(true);
   }
 
+  ngOnDestroy(): void {
+    this.stopScrolling();
+    clearTimeout(this.pickerCancelWait);
+  }
+
   // Read once and on resize, not at every redraw: reading the body's height forces a layout of the whole grid.
   @HostListener('window:resize')
   measureTimeline(): void {
     this.timelineHeight = this.document.body.clientHeight - TIMELINE_RESERVE_PX;
     this.changeDetector.markForCheck();
-  }
-
-  ngOnDestroy(): void {
-    this.stopScrolling();
-    clearTimeout(this.pickerCancelWait);
   }
 
   /** Fetches and builds one day; only the answer of the latest build is drawn. */
