@@ -10,6 +10,19 @@ interface ArmedGraphFault {
   remaining: number;
 }
 
+interface ArmedGraphDelay {
+  readonly method?: string;
+  readonly path: string;
+  readonly held: Promise<void>;
+  remaining: number;
+}
+
+/** A hold on Graph's answers that the test can end before its time. */
+export interface GraphDelay {
+  /** Lets every request held by it through at once, and every later one without waiting. */
+  release(): void;
+}
+
 export interface FaultOptions {
   /** Only requests of this method (GET, POST...); any method when absent. */
   readonly method?: string;
@@ -26,6 +39,7 @@ export function normaliseGraphPath(path: string): string {
 /** Switches a test flips to make Microsoft's services misbehave. */
 export class Faults {
   private readonly graphFaults: ArmedGraphFault[] = [];
+  private readonly graphDelays: ArmedGraphDelay[] = [];
   /** When set, the token endpoint refuses every refresh_token grant with invalid_grant. */
   refreshRefused = false;
 
@@ -39,12 +53,32 @@ export class Faults {
     this.arm(path, { kind: 'network' }, options);
   }
 
+  /**
+   * Graph holds its answer to requests to `path` for `ms` of real time, or until `release()`;
+   * a fault armed for the same requests comes after the wait.
+   */
+  graphDelay(path: string, ms: number, options: FaultOptions = {}): GraphDelay {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+      setTimeout(resolve, ms).unref();
+    });
+    this.graphDelays.push({
+      path: normaliseGraphPath(path),
+      method: options.method?.toUpperCase(),
+      held,
+      remaining: options.times ?? Number.POSITIVE_INFINITY,
+    });
+    return { release };
+  }
+
   refuseRefresh(refused = true): void {
     this.refreshRefused = refused;
   }
 
   clear(): void {
     this.graphFaults.length = 0;
+    this.graphDelays.length = 0;
     this.refreshRefused = false;
   }
 
@@ -62,6 +96,22 @@ export class Faults {
     }
     armed.remaining -= 1;
     return armed.fault;
+  }
+
+  /** What a Graph request waits for before it is answered, if anything; using it counts down its remaining times. */
+  takeGraphDelay(method: string, path: string): Promise<void> | undefined {
+    const normalised = normaliseGraphPath(path);
+    const armed = this.graphDelays.find(
+      (candidate) =>
+        candidate.remaining > 0 &&
+        candidate.path === normalised &&
+        (!candidate.method || candidate.method === method.toUpperCase()),
+    );
+    if (!armed) {
+      return undefined;
+    }
+    armed.remaining -= 1;
+    return armed.held;
   }
 
   private arm(path: string, fault: GraphFault, options: FaultOptions): void {

@@ -99,6 +99,8 @@ export class Graph {
       return 204;
     }
     const path = url.pathname.replace(/\/+$/, '');
+    // A slow answer waits first; a fault armed for the same request comes after it.
+    await this.deps.faults.takeGraphDelay(request.method(), path);
     const fault = this.deps.faults.takeGraphFault(request.method(), path);
     if (fault?.kind === 'network') {
       await route.abort('internetdisconnected');

@@ -72,3 +72,18 @@ export async function tapDay(picker: Locator, day: { year: number; month: number
   await expect(button).toBeInViewport({ ratio: 1 });
   await button.click({ scroll: 'none' });
 }
+
+/** The booking grid's step that starts at `time` ("HH:mm") on a day without a clock change: steps are the day's half hours from 00:00. */
+export function bookingStep(page: Page, time: string): Locator {
+  const [hours, minutes] = time.split(':').map(Number);
+  return bookingDialog(page).locator('.timetable-step').nth(hours * 2 + minutes / 30);
+}
+
+/** Two taps on an element as quick as a hurried hand makes them, without waiting for what the first one opens. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) {
+    throw new Error('Nothing to tap: the element is not shown');
+  }
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 });
+}

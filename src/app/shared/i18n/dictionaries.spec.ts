@@ -32,6 +32,7 @@ const SCREEN_KEYS: Record<string, string[]> = {
     'Confirm',
     'Meeting subject',
     'Are you sure you want to create an appointment',
+    'Booking failed',
   ],
   'settings page': [
     'Room name',

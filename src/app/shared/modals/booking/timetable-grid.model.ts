@@ -19,6 +19,7 @@ export interface TimetableDivider {
 
 /** One existing event drawn over the booking grid. */
 export interface TimetableReservation {
+  /** The first millisecond of the grid's day when the event began on an earlier day. */
   start: Date;
   /** The last millisecond of the grid's day when the event runs into a later day. */
   end: Date;
@@ -27,6 +28,8 @@ export interface TimetableReservation {
   /** Minutes from the start of the day to `start`. */
   top: number;
   subject?: string;
+  /** Tall enough to show its text; a shorter overlay could show only a cut-off sliver of it. */
+  labelled: boolean;
 }
 
 export interface TimetableGrid {

@@ -1,10 +1,11 @@
 import { CalendarEvent } from '../../models/calendar-event.model';
 import { DateFilter } from '../../models/date-filter.model';
 import { findLastIndex } from '../../utils/array.utils';
-import { isSameDate } from '../../utils/date.utils';
 import { PickerMode, TimetableGrid, TimetableStep } from './timetable-grid.model';
 
 const MINUTE_MS = 60_000;
+// The shortest overlay whose text can be read: below it the grid shows only the top of the letters.
+const LABEL_MIN_MINUTES = 10;
 
 export interface GridRules {
   /** Bookable hours: from the first, included, to the second, excluded. */
@@ -32,38 +33,57 @@ export function addMinutes(instant: Date, minutes: number): Date {
   return new Date(instant.getTime() + minutes * MINUTE_MS);
 }
 
-function minutesBetween(from: Date, to: Date): number {
-  return (to.getTime() - from.getTime()) / MINUTE_MS;
+function minutesBetween(from: number, to: number): number {
+  return (to - from) / MINUTE_MS;
 }
 
-function isOccupied(start: Date, end: Date, events: readonly CalendarEvent[]): boolean {
-  return events.some(({ start: { dateTime: eventStart }, end: { dateTime: eventEnd } }) => {
-    const startsInside = start >= eventStart && start < eventEnd;
-    const endsInside = end > eventStart && end < eventEnd;
-    return startsInside || endsInside;
-  });
+interface Span {
+  start: number;
+  end: number;
 }
 
-/** Steps, half-hour lines and event overlays of one day, as the grid draws them. */
+/** The events' times in milliseconds, earliest start first. */
+function spansByStart(events: readonly CalendarEvent[]): Span[] {
+  return events
+    .map((event) => ({ start: event.start.dateTime.getTime(), end: event.end.dateTime.getTime() }))
+    .sort((a, b) => a.start - b.start);
+}
+
+/**
+ * Steps, half-hour lines and event overlays of one day, as the grid draws them. A step is occupied
+ * when an event overlaps it: the event starts before the step ends and ends after the step starts.
+ */
 export function buildTimetableGrid(
   filter: DateFilter,
   events: readonly CalendarEvent[],
   now: Date,
   { workHours, stepMin }: GridRules,
 ): TimetableGrid {
-  const limit = pastLimit(now, stepMin);
+  const dayStart = filter.start.getTime();
+  const dayEnd = filter.end.getTime();
+  const stepMs = stepMin * MINUTE_MS;
+  const limit = pastLimit(now, stepMin).getTime();
+  const spans = spansByStart(events);
   const grid: TimetableGrid = { steps: [], dividers: [], reservations: [] };
   let blockId = 1;
+  // One pass over the events by start: `reach` is the latest end of those starting before the step ends.
+  let next = 0;
+  let reach = Number.NEGATIVE_INFINITY;
 
-  for (let start = new Date(filter.start); start < filter.end; start = addMinutes(start, stepMin)) {
-    const end = addMinutes(start, stepMin);
+  for (let startMs = dayStart; startMs < dayEnd; startMs += stepMs) {
+    const endMs = startMs + stepMs;
+    while (next < spans.length && spans[next].start < endMs) {
+      reach = Math.max(reach, spans[next].end);
+      next++;
+    }
+    const start = new Date(startMs);
     const hour = start.getHours();
-    const disabled =
-      start < limit || hour < workHours[0] || hour >= workHours[1] || isOccupied(start, end, events);
+    const disabled = startMs < limit || hour < workHours[0] || hour >= workHours[1] || reach > startMs;
     if (disabled) {
       blockId++;
     }
-    const top = minutesBetween(filter.start, start);
+    const end = new Date(endMs);
+    const top = minutesBetween(dayStart, startMs);
     grid.steps.push({ start, end, disabled, top, blockId });
     grid.dividers.push({ start, end, top });
   }
@@ -71,20 +91,35 @@ export function buildTimetableGrid(
   grid.steps.pop();
 
   for (const event of events) {
-    const start = event.start.dateTime;
-    if (!isSameDate(start, filter.start)) {
+    const eventStart = event.start.dateTime.getTime();
+    const eventEnd = event.end.dateTime.getTime();
+    if (eventStart > dayEnd || eventEnd <= dayStart) {
       continue;
     }
-    const end = isSameDate(event.end.dateTime, filter.start) ? event.end.dateTime : filter.end;
+    // An event that began on an earlier day is drawn from the top; one that runs on, to the day's last millisecond.
+    const startMs = Math.max(eventStart, dayStart);
+    const endMs = Math.min(eventEnd, dayEnd);
+    const height = minutesBetween(startMs, endMs);
     grid.reservations.push({
-      start,
-      end,
-      height: minutesBetween(start, end),
-      top: minutesBetween(filter.start, start),
+      start: new Date(startMs),
+      end: new Date(endMs),
+      height,
+      top: minutesBetween(dayStart, startMs),
       subject: event.subject,
+      labelled: height >= LABEL_MIN_MINUTES,
     });
   }
   return grid;
+}
+
+/** "Book" holds: two instants, the first earlier, and no disabled step overlapping the span between them. */
+export function isBookable(dates: readonly Date[], steps: readonly TimetableStep[]): boolean {
+  if (dates.length !== 2) {
+    return false;
+  }
+  const start = dates[0].getTime();
+  const end = dates[1].getTime();
+  return start < end && !steps.some((step) => step.disabled && step.start.getTime() < end && step.end.getTime() > start);
 }
 
 /** The times a picker offers: every step from the first free one to the last free one, occupied ones between included. */

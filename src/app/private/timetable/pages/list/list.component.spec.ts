@@ -377,6 +377,32 @@ describe('ListComponent', () => {
       expect(calendar.requests).toHaveLength(1);
     });
 
+    it('opens one booking dialog for two taps close together, and opens it again once it has closed', async () => {
+      const { find, modalController } = openPage();
+      // The UI kit builds a dialog over a few turns, not at once.
+      const create = modalController.create.getMockImplementation()!;
+      modalController.create.mockImplementation(async (options) => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return create(options);
+      });
+
+      find('.booking-button')!.click();
+      await vi.advanceTimersByTimeAsync(10);
+      find('.booking-button')!.click();
+      await vi.advanceTimersByTimeAsync(50);
+      find('.booking-button')!.click();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(modalController.modals).toHaveLength(1);
+      expect(modalController.create).toHaveBeenCalledOnce();
+
+      modalController.last!.close(undefined, 'backdrop');
+      await vi.advanceTimersByTimeAsync(0);
+      find('.booking-button')!.click();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(modalController.modals).toHaveLength(2);
+      expect(modalController.last!.presented).toBe(true);
+    });
+
     it('hides the booking button when the settings say so', () => {
       const { find } = openPage({ settings: { showReservationButton: false } });
       expect(find('.booking-button')).toBeNull();

@@ -97,14 +97,26 @@ export class ListComponent implements OnInit, OnDestroy {
     this.changeDetector.markForCheck();
   }
 
+  // From a tap on "Booking" until its dialog has closed: a further tap meanwhile opens nothing.
+  private bookingDialogOpen = false;
+
   async reservation(_event?: Event): Promise<void> {
-    // A new booking shows with the next refresh; the dialog hands nothing back.
-    const modal = await this.modalController.create({
-      component: CreateReservationComponent,
-      cssClass: 'modal-create-reservation',
-      htmlAttributes: { 'aria-label': 'Booking' },
-    });
-    await modal.present();
+    if (this.bookingDialogOpen) {
+      return;
+    }
+    this.bookingDialogOpen = true;
+    try {
+      // A new booking shows with the next refresh; the dialog hands nothing back.
+      const modal = await this.modalController.create({
+        component: CreateReservationComponent,
+        cssClass: 'modal-create-reservation',
+        htmlAttributes: { 'aria-label': 'Booking' },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.bookingDialogOpen = false;
+    }
   }
 
   prepareValue(list: CalendarEvent[]): void {

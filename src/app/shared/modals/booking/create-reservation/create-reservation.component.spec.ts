@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
-import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import type { AlertButton, AlertInput, AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FakeModal, FakeModalController } from '../../../../../testing/fake-modal-controller';
@@ -30,6 +30,7 @@ const RU = {
   'Are you sure you want to create an appointment': 'Вы уверены, что хотите создать встречу',
   Booked: 'Забронировано',
   Book: 'Забронировать',
+  'Booking failed': 'Не удалось забронировать',
 };
 
 /** The "HH:mm" texts of the half hours from one time to another, both included. */
@@ -44,8 +45,19 @@ function calendarEvent(start: Date, end: Date, subject?: string, isAllDay = fals
 }
 
 class FakeAlert {
+  private closeWith!: (detail: OverlayEventDetail) => void;
+  private readonly closed = new Promise<OverlayEventDetail>((resolve) => (this.closeWith = resolve));
   readonly present = vi.fn(async () => undefined);
   constructor(readonly options: AlertOptions) {}
+
+  onDidDismiss(): Promise<OverlayEventDetail> {
+    return this.closed;
+  }
+
+  /** Closes the alert as a tap on one of its buttons or on its backdrop does. */
+  close(role?: string): void {
+    this.closeWith({ role });
+  }
 
   button(text: string): AlertButton {
     const button = (this.options.buttons as AlertButton[]).find((candidate) => candidate.text === text);
@@ -57,6 +69,8 @@ class FakeAlert {
 class FakeAlertController {
   readonly alerts: FakeAlert[] = [];
   readonly create = vi.fn(async (options: AlertOptions) => {
+    // The UI kit builds an alert over a few turns, not at once.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     const alert = new FakeAlert(options);
     this.alerts.push(alert);
     return alert;
@@ -64,6 +78,15 @@ class FakeAlertController {
   get last(): FakeAlert | undefined {
     return this.alerts.at(-1);
   }
+}
+
+class FakeToastController {
+  readonly shown: ToastOptions[] = [];
+  readonly create = vi.fn(async (options: ToastOptions) => ({
+    present: vi.fn(async () => {
+      this.shown.push(options);
+    }),
+  }));
 }
 
 interface Setup {
@@ -90,6 +113,7 @@ async function openDialog({ now = today(10, 10), settings = {}, language = 'en' 
   };
   const modalController = new FakeModalController();
   const alertController = new FakeAlertController();
+  const toastController = new FakeToastController();
   TestBed.configureTestingModule({
     imports: [BookingModule],
     providers: [
@@ -100,6 +124,7 @@ async function openDialog({ now = today(10, 10), settings = {}, language = 'en' 
   });
   TestBed.overrideProvider(ModalController, { useValue: modalController });
   TestBed.overrideProvider(AlertController, { useValue: alertController });
+  TestBed.overrideProvider(ToastController, { useValue: toastController });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('ru', RU);
   translate.use(language);
@@ -138,7 +163,7 @@ async function openDialog({ now = today(10, 10), settings = {}, language = 'en' 
   const overlays = () => [...page.querySelectorAll('.timetable-reservation')].map((element) => element.textContent);
 
   return {
-    fixture, component, page, requests, posts, timetableService, modalController, alertController, translate,
+    fixture, component, page, requests, posts, timetableService, modalController, alertController, toastController, translate,
     answer, stepElements, stepAt, tap, tapSteps, selectedTimes, fields, bookButton, loader, overlays,
   };
 }
@@ -229,7 +254,12 @@ describe('CreateReservationComponent', () => {
     it('draws the steps, the hour labels and the booked events of the answer', async () => {
       const { answer, stepElements, page, overlays, stepAt } = await openDialog({ now: today(7) });
 
-      answer([calendarEvent(today(10), today(11), 'Board'), calendarEvent(today(14, 10), today(14, 20), ''), calendarEvent(today(16), today(17))]);
+      answer([
+        calendarEvent(today(10), today(11), 'Board'),
+        calendarEvent(today(14, 10), today(14, 20), ''),
+        calendarEvent(today(16), today(17)),
+        calendarEvent(today(18), today(18, 5), 'Quick'),
+      ]);
 
       expect(stepElements()).toHaveLength(47);
       expect(stepElements()[20].style.top).toBe('500px');
@@ -237,11 +267,26 @@ describe('CreateReservationComponent', () => {
       expect(labels).toHaveLength(48);
       expect(labels.filter((label) => label !== null)).toEqual(Array.from({ length: 24 }, (_unused, hour) => `${String(hour).padStart(2, '0')}:00`));
       expect(labels.filter((_label, index) => index % 2 === 1).every((label) => label === null)).toBe(true);
-      expect(overlays()).toEqual(['Booked\u00a0"Board"', 'Booked', 'Booked']);
-      const [board, short] = [...page.querySelectorAll<HTMLElement>('.timetable-reservation')];
+      // Five minutes leave no room for a line of text.
+      expect(overlays()).toEqual(['Booked\u00a0"Board"', 'Booked', 'Booked', '']);
+      const [board, short, , quick] = [...page.querySelectorAll<HTMLElement>('.timetable-reservation')];
       expect([board.style.top, board.style.height]).toEqual(['500px', '50px']);
       expect(short.style.height).toBe(`${10 / 1.2}px`);
+      expect([quick.style.top, quick.style.height]).toEqual(['900px', `${5 / 1.2}px`]);
       expect(['06:30', '07:00', '10:00', '10:30', '11:00'].map((time) => stepAt(time).classList.contains('disabled'))).toEqual([true, false, true, true, false]);
+    });
+
+    it('lets the grid scroll within the page body less 56 px, following a change of the window size', async () => {
+      const height = vi.spyOn(document.body, 'clientHeight', 'get').mockReturnValue(800);
+      const { page, fixture } = await openDialog();
+      const scroll = page.querySelector<HTMLElement>('.timetable-scroll')!;
+      expect(scroll.style.maxHeight).toBe('744px');
+
+      height.mockReturnValue(600);
+      window.dispatchEvent(new Event('resize'));
+      fixture.detectChanges();
+      expect(scroll.style.maxHeight).toBe('544px');
+      height.mockRestore();
     });
 
     it('shows "Booked" in the current language', async () => {
@@ -332,6 +377,39 @@ describe('CreateReservationComponent', () => {
       expect(component.timetableReservations.map((overlay) => overlay.subject)).toEqual(['Newer']);
     });
 
+    it('keeps the day picker on the day asked for last when an older request fails', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { answer, requests, component, page, fixture } = await openDialog();
+      answer([]);
+      const datetime = page.querySelector('ion-datetime') as HTMLElement & { value: string };
+      datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-05-20' } }));
+      datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-05-21' } }));
+      fixture.detectChanges();
+
+      requests[1].answer.error(new Error('offline'));
+      fixture.detectChanges();
+      expect(datetime.value).toBe('2026-05-21');
+
+      answer([], 2);
+      expect(component.timetableSteps[0].start).toEqual(dayOf(21)(0));
+      expect(datetime.value).toBe('2026-05-21');
+      errors.mockRestore();
+    });
+
+    it('draws a meeting that began the day before from the top of the grid and occupies its steps', async () => {
+      const { answer, page, stepAt, overlays, fixture } = await openDialog({ now: today(20) });
+      answer([]);
+      page.querySelector('ion-datetime')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-05-13' } }));
+      fixture.detectChanges();
+
+      answer([calendarEvent(today(23, 30), tomorrow(1), 'Night shift')]);
+
+      expect(['00:00', '00:30', '01:00'].map((time) => stepAt(time).classList.contains('disabled'))).toEqual([true, true, false]);
+      const overlay = page.querySelector<HTMLElement>('.timetable-reservation')!;
+      expect([overlay.style.top, overlay.style.height]).toEqual(['0px', '50px']);
+      expect(overlays()).toEqual(['Booked\u00a0"Night shift"']);
+    });
+
     it('ignores a late answer of an older build that comes before the newer one', async () => {
       const { answer, component, page } = await openDialog();
       answer([]);
@@ -350,12 +428,15 @@ describe('CreateReservationComponent', () => {
     it.each<[string, (answer: Subject<CalendarEvent[] | null>) => void]>([
       ['fails', (reply) => reply.error(new Error('offline'))],
       ['is absent', (reply) => reply.next(null)],
-    ])('keeps the grid and the selection when the answer %s', async (_case, fail) => {
+    ])('keeps the grid and the selection and turns the day picker back to their day when the answer %s', async (_case, fail) => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { answer, requests, page, tapSteps, fields, stepElements, fixture } = await openDialog();
+      const { answer, requests, page, tapSteps, fields, stepElements, fixture, component } = await openDialog();
       answer([calendarEvent(today(15), today(16), 'Board')]);
       tapSteps('12:00');
-      page.querySelector('ion-datetime')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-05-20' } }));
+      const datetime = page.querySelector('ion-datetime') as HTMLElement & { value: string };
+      datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-05-20' } }));
+      fixture.detectChanges();
+      expect(datetime.value).toBe('2026-05-20');
 
       fail(requests[1].answer);
       fixture.detectChanges();
@@ -363,6 +444,8 @@ describe('CreateReservationComponent', () => {
       expect(stepElements()).toHaveLength(47);
       expect(fields()).toEqual(['12:00', '12:30']);
       expect(page.querySelectorAll('.timetable-reservation')).toHaveLength(1);
+      expect(component.date).toEqual(today(0));
+      expect(datetime.value).toBe('2026-05-12');
       errors.mockRestore();
     });
   });
@@ -528,7 +611,7 @@ describe('CreateReservationComponent', () => {
       ['10:00 to 11:00, start 11:30 in the same run', ['10:00', '10:30'], 'START', '11:30', ['11:30', '11:00'], [], false],
       ['10:00 to 11:00, start 14:00 in another run', ['10:00', '10:30'], 'START', '14:00', ['14:00', '23:30'], halfHours('14:00', '23:00'), true],
       ['10:00 to 11:00, end 15:00 beyond the occupied 12:00', ['10:00', '10:30'], 'END', '15:00', ['10:00', '12:00'], halfHours('10:00', '11:30'), true],
-      ['nothing selected, start on the occupied 12:00', [], 'START', '12:00', ['12:00', '12:30'], [], true],
+      ['nothing selected, start on the occupied 12:00', [], 'START', '12:00', ['12:00', '12:30'], [], false],
     ])('with %s, "Save" applies the time and corrects the end', async (_case, taps, mode, time, shownFields, selected, bookable) => {
       const dialog = await openDialog({ now: today(7) });
       dialog.answer([calendarEvent(today(12), today(12, 30))]);
@@ -539,6 +622,25 @@ describe('CreateReservationComponent', () => {
       expect(dialog.fields()).toEqual(shownFields);
       expect(dialog.selectedTimes()).toEqual(selected);
       expect(dialog.bookButton().disabled).toBe(!bookable);
+    });
+
+    it.each<[string, string[], PickerMode, string, [string, string], boolean]>([
+      ['nothing selected, start 11:00 on the meeting', [], 'START', '11:00', ['11:00', '11:30'], false],
+      ['12:00 selected, start 11:30 inside the meeting', ['12:00'], 'START', '11:30', ['11:30', '12:30'], false],
+      ['nothing selected, start 10:00 on the short meeting', [], 'START', '10:00', ['10:00', '10:30'], false],
+      ['09:00 to 10:00, end 10:30 pulled back before the short meeting', ['09:00', '09:30'], 'END', '10:30', ['09:00', '10:00'], true],
+      ['10:30 selected, end 11:00 up to the meeting', ['10:30'], 'END', '11:00', ['10:30', '11:00'], true],
+      ['12:00 selected, end 13:00 after the meeting', ['12:00'], 'END', '13:00', ['12:00', '13:00'], true],
+    ])('over a meeting 11:00 to 12:00 and one 10:05 to 10:20, with %s, "Book" is enabled only on free steps', async (_case, taps, mode, time, shownFields, bookable) => {
+      const dialog = await openDialog({ now: today(7) });
+      dialog.answer([calendarEvent(today(11), today(12)), calendarEvent(today(10, 5), today(10, 20))]);
+      dialog.tapSteps(...taps);
+
+      await pick(dialog, mode, time);
+
+      expect(dialog.fields()).toEqual(shownFields);
+      expect(dialog.bookButton().disabled).toBe(!bookable);
+      expect(dialog.component.bookEnable).toBe(bookable);
     });
 
     it.each<[string, (picker: Awaited<ReturnType<typeof showPicker>>) => Promise<void>, [string, string]]>([
@@ -613,6 +715,52 @@ describe('CreateReservationComponent', () => {
       return { ...dialog, alert: dialog.alertController.last! };
     };
 
+    it('opens one confirmation for taps close together, and opens it again once it has closed', async () => {
+      const { tap, bookButton, alertController, tapSteps, answer } = await openDialog({ now: today(7) });
+      answer([]);
+      tapSteps('10:00', '10:30');
+
+      tap(bookButton());
+      await vi.advanceTimersByTimeAsync(10);
+      // The alert is still being made, then it is open.
+      tap(bookButton());
+      await vi.advanceTimersByTimeAsync(50);
+      tap(bookButton());
+      await vi.advanceTimersByTimeAsync(50);
+      expect(alertController.create).toHaveBeenCalledOnce();
+      expect(alertController.last!.present).toHaveBeenCalledOnce();
+
+      alertController.last!.close('cancel');
+      await vi.advanceTimersByTimeAsync(0);
+      tap(bookButton());
+      await vi.advanceTimersByTimeAsync(50);
+      expect(alertController.alerts).toHaveLength(2);
+    });
+
+    it('sends one creation for two "Ok"s, and "Book" opens nothing while the booking is under way', async () => {
+      const { alert, alertController, posts, tap, bookButton, answer } = await selectAndSubmit({});
+      const ok = alert.button('Ok').handler as () => unknown;
+
+      ok();
+      ok();
+      alert.close();
+      await vi.advanceTimersByTimeAsync(0);
+      tap(bookButton());
+      await vi.advanceTimersByTimeAsync(50);
+      expect(posts).toHaveLength(1);
+      expect(alertController.alerts).toHaveLength(1);
+
+      // Created: the day is fetched again behind the loader.
+      posts[0].reply.next({});
+      tap(bookButton());
+      await vi.advanceTimersByTimeAsync(50);
+      expect(alertController.alerts).toHaveLength(1);
+
+      answer([calendarEvent(today(10), today(11), 'Booked here')]);
+      expect(bookButton().disabled).toBe(true);
+      expect(posts).toHaveLength(1);
+    });
+
     it('asks in an alert without input when visitors may not change the subject', async () => {
       const { alert } = await selectAndSubmit({ settings: { meetingSubject: 'Weekly' } });
 
@@ -657,8 +805,8 @@ describe('CreateReservationComponent', () => {
   });
 
   describe('booking', () => {
-    const selectToday = async () => {
-      const dialog = await openDialog({ now: today(7) });
+    const selectToday = async (setup: Setup = {}) => {
+      const dialog = await openDialog({ now: today(7), ...setup });
       dialog.answer([calendarEvent(today(15), today(16), 'Existing')]);
       dialog.tapSteps('10:00', '10:30');
       return dialog;
@@ -711,24 +859,58 @@ describe('CreateReservationComponent', () => {
       expect(requests.at(-1)!.filter).toEqual({ start: dayOf(20)(0), end: dayOf(20)(23, 59, 59, 999) });
     });
 
-    it.each<[string, (dialog: Dialog) => void]>([
-      ['the creation fails', (dialog) => dialog.posts[0].reply.error(new Error('403'))],
-      ['the new fetch of the day fails', (dialog) => {
-        dialog.posts[0].reply.next({});
-        dialog.requests[1].answer.error(new Error('offline'));
-      }],
-    ])('leaves the loader over the dialog when %s', async (_case, fail) => {
+    it.each<['en' | 'ru', string]>([
+      ['en', 'Booking failed'],
+      ['ru', 'Не удалось забронировать'],
+    ])('in %s, takes the loader away when the creation fails, keeps the selection and says so for 3 s', async (language, header) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const dialog = await selectToday({ language });
+
+      dialog.component.book('Board');
+      dialog.posts[0].reply.error(new Error('500'));
+      await vi.advanceTimersByTimeAsync(0);
+      dialog.fixture.detectChanges();
+
+      expect(dialog.loader()).toBeNull();
+      expect(dialog.fields()).toEqual(['10:00', '11:00']);
+      expect(dialog.selectedTimes()).toEqual(['10:00', '10:30']);
+      expect(dialog.toastController.shown).toEqual([{ header, duration: 3000, color: 'danger' }]);
+      // Nothing is shown as booked, and the day is not fetched again.
+      expect(dialog.overlays()).toHaveLength(1);
+      expect(dialog.requests).toHaveLength(1);
+      expect(errors).toHaveBeenCalled();
+      errors.mockRestore();
+
+      // The visitor may try again.
+      expect(dialog.bookButton().disabled).toBe(false);
+      dialog.component.book('Board');
+      expect(dialog.posts).toHaveLength(2);
+    });
+
+    it('leaves the loader over the dialog when the event was created but the new fetch of the day fails', async () => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const dialog = await selectToday();
 
       dialog.component.book('Board');
-      fail(dialog);
+      dialog.posts[0].reply.next({});
+      dialog.requests[1].answer.error(new Error('offline'));
       dialog.fixture.detectChanges();
 
       expect(dialog.loader()).not.toBeNull();
       expect(dialog.fields()).toEqual(['10:00', '11:00']);
-      expect(errors).toHaveBeenCalled();
+      expect(dialog.toastController.shown).toEqual([]);
       errors.mockRestore();
+    });
+
+    it('sends nothing for a selection over an occupied step', async () => {
+      const dialog = await selectToday();
+      await pick(dialog, 'START', '15:00');
+      expect(dialog.fields()).toEqual(['15:00', '15:30']);
+
+      dialog.component.book('Board');
+
+      expect(dialog.posts).toEqual([]);
+      expect(dialog.loader()).toBeNull();
     });
 
     it('leaves a creation under way alone when the dialog closes', async () => {

@@ -20,6 +20,7 @@ import { take } from 'rxjs';
 import { TimetableService } from '../../../../private/timetable/services/timetable.service';
 import { GlobalSettings } from '../../../models/global-settings.model';
 import { SettingsService } from '../../../services/settings.service';
+import { ErrorToastService } from '../../../services/error-toast.service';
 import { parseLocalDate } from '../../../utils/date.utils';
 import { PICKER_SAVE_ROLE, TimePickerComponent } from '../time-picker/time-picker.component';
 import {
@@ -28,6 +29,7 @@ import {
   clockText,
   correctSelectionEnd,
   dayFilter,
+  isBookable,
   markedTime,
   pickerTimes,
 } from '../timetable-grid';
@@ -65,6 +67,7 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   private readonly translatePipe = inject(TranslatePipe);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
+  private readonly errorToast = inject(ErrorToastService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
@@ -94,6 +97,12 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   timetableReservations: TimetableReservation[] = [];
 
   private lastBuild = 0;
+  // The day of the grid on screen, where the day picker goes back to when a fetch fails.
+  private shownDay?: Date;
+  // From a tap on "Book" until its confirmation has closed.
+  private confirming = false;
+  // From "Ok" until the creation has answered.
+  private creating = false;
   private scrollCheck?: ReturnType<typeof setInterval>;
   private scrollGiveUp?: ReturnType<typeof setTimeout>;
   private cachedYears: number[] = [];
@@ -104,7 +113,7 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   get bookEnable(): boolean {
-    return this.dates.length === 2 && this.dates[0] < this.dates[1];
+    return isBookable(this.dates, this.timetableSteps);
   }
 
   /** The grid's height in px: a day that gains an hour when the clocks go back runs past 24 hours. */
@@ -115,9 +124,7 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   /** The greatest height of the grid's scroll area. */
-  get timelineHeight(): number {
-    return this.document.body.clientHeight - TIMELINE_RESERVE_PX;
-  }
+  timelineHeight = 0;
 
   get years(): number[] {
     const year = new Date().getFullYear();
@@ -136,12 +143,20 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.measureTimeline();
     this.drowTimetable(true);
   }
 
   ngOnDestroy(): void {
     this.stopScrolling();
     clearTimeout(this.pickerCancelWait);
+  }
+
+  // Read once and on resize, not at every redraw: reading the body's height forces a layout of the whole grid.
+  @HostListener('window:resize')
+  measureTimeline(): void {
+    this.timelineHeight = this.document.body.clientHeight - TIMELINE_RESERVE_PX;
+    this.changeDetector.markForCheck();
   }
 
   /** Fetches and builds one day; only the answer of the latest build is drawn. */
@@ -165,9 +180,14 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (events) => {
-          if (build !== this.lastBuild || !events) {
+          if (build !== this.lastBuild) {
             return;
           }
+          if (!events) {
+            this.backToShownDay();
+            return;
+          }
+          this.shownDay = filter.start;
           this.dates = [];
           this.selectingBlockId = null;
           const grid = buildTimetableGrid(filter, events, new Date(), {
@@ -183,8 +203,13 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
           this.isLoading = false;
           this.changeDetector.markForCheck();
         },
-        // The grid keeps what it showed; the dialog reports no failure.
-        error: (error: unknown) => console.error('The day could not be fetched for booking', error),
+        // The grid keeps what it showed, and the day picker names that day again.
+        error: (error: unknown) => {
+          console.error('The day could not be fetched for booking', error);
+          if (build === this.lastBuild) {
+            this.backToShownDay();
+          }
+        },
       });
   }
 
@@ -222,7 +247,11 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   isStepSelected(step: TimetableStep): boolean {
-    return this.dates.length === 2 && step.start >= this.dates[0] && step.start < this.dates[1] && !step.disabled;
+    if (this.dates.length !== 2 || step.disabled) {
+      return false;
+    }
+    const start = step.start.getTime();
+    return start >= this.dates[0].getTime() && start < this.dates[1].getTime();
   }
 
   /** Gives the selecting mode a life of one tap and notes whether the tap was a picker's Cancel. */
@@ -296,6 +325,46 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
   }
 
   async submit(): Promise<void> {
+    // A further tap while the confirmation opens or is open, or while a booking is under way, does nothing.
+    if (this.confirming || this.creating || this.isLoading) {
+      return;
+    }
+    this.confirming = true;
+    try {
+      await this.confirm();
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  book(subject: string): void {
+    // A second "Ok", or one on a selection that is no longer free, sends nothing.
+    if (this.creating || this.isLoading || !this.bookEnable) {
+      return;
+    }
+    this.creating = true;
+    this.isLoading = true;
+    this.changeDetector.markForCheck();
+    const [start, end] = this.dates;
+    this.timetableService
+      .postEvent$(start, end, subject)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.creating = false;
+          this.drowTimetable(false);
+        },
+        error: (error: unknown) => {
+          console.error('The booking could not be created', error);
+          this.creating = false;
+          this.isLoading = false;
+          this.changeDetector.markForCheck();
+          void this.showFailure('Booking failed');
+        },
+      });
+  }
+
+  private async confirm(): Promise<void> {
     const { showMeetingSubject, meetingSubject } = this.globalSettings;
     const alert = await this.alertController.create({
       cssClass: 'custom-alert',
@@ -322,23 +391,18 @@ export class CreateReservationComponent implements OnInit, OnDestroy {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
-  book(subject: string): void {
-    if (this.dates.length !== 2) {
-      return;
+  private backToShownDay(): void {
+    if (this.shownDay) {
+      this.date = this.shownDay;
+      this.changeDetector.markForCheck();
     }
-    this.isLoading = true;
-    this.changeDetector.markForCheck();
-    const [start, end] = this.dates;
-    this.timetableService
-      .postEvent$(start, end, subject)
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => this.drowTimetable(false),
-        // The loader stays until the dialog is closed: nothing says whether the event exists.
-        error: (error: unknown) => console.error('The booking could not be created', error),
-      });
+  }
+
+  private async showFailure(header: string): Promise<void> {
+    await this.errorToast.show(this.translate(header));
   }
 
   private applyPickerValue(mode: PickerMode, value: Date | undefined): void {
