@@ -1,6 +1,13 @@
 /** What a Graph request meets instead of its normal answer. */
 export type GraphFault =
-  | { readonly kind: 'status'; readonly status: number; readonly code?: string; readonly message?: string }
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly code?: string;
+      readonly message?: string;
+      /** Graph carries the request out first, as when a gateway gives up on a request that was processed. */
+      readonly afterProcessing?: boolean;
+    }
   | { readonly kind: 'network' };
 
 interface ArmedGraphFault {
@@ -44,8 +51,13 @@ export class Faults {
   refreshRefused = false;
 
   /** Graph answers requests to `path` (e.g. "/me", "/me/calendarView") with an error status. */
-  graphStatus(path: string, status: number, options: FaultOptions & { code?: string; message?: string } = {}): void {
-    this.arm(path, { kind: 'status', status, code: options.code, message: options.message }, options);
+  graphStatus(
+    path: string,
+    status: number,
+    options: FaultOptions & { code?: string; message?: string; afterProcessing?: boolean } = {},
+  ): void {
+    const { code, message, afterProcessing } = options;
+    this.arm(path, { kind: 'status', status, code, message, afterProcessing }, options);
   }
 
   /** Requests to `path` fail as if the network were down (the request is aborted). */

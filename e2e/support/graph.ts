@@ -106,13 +106,18 @@ export class Graph {
       await route.abort('internetdisconnected');
       return null;
     }
+    const statusFault =
+      fault?.kind === 'status'
+        ? new GraphError(
+            fault.status,
+            fault.code ?? ERROR_CODES[fault.status] ?? 'UnknownError',
+            fault.message ?? 'The service failed to answer the request.',
+          )
+        : undefined;
+    const failLate = fault?.kind === 'status' && fault.afterProcessing ? statusFault : undefined;
     try {
-      if (fault?.kind === 'status') {
-        throw new GraphError(
-          fault.status,
-          fault.code ?? ERROR_CODES[fault.status] ?? 'UnknownError',
-          fault.message ?? 'The service failed to answer the request.',
-        );
+      if (statusFault && !failLate) {
+        throw statusFault;
       }
       if (!path.toLowerCase().startsWith(`${VERSION_ROOT}/`)) {
         throw new GraphError(400, 'BadRequest', `Invalid version: ${path.split('/')[1] ?? ''}`);
@@ -124,18 +129,29 @@ export class Graph {
       const resource = path.slice(VERSION_ROOT.length).toLowerCase();
       const method = request.method();
       if (resource === '/me' && method === 'GET') {
-        return await this.reply(route, 200, this.me(url.searchParams, token.scopes));
+        const user = this.me(url.searchParams, token.scopes);
+        if (failLate) {
+          throw failLate;
+        }
+        return await this.reply(route, 200, user);
       }
       if (resource === '/me/calendarview' && method === 'GET') {
-        return await this.reply(route, 200, this.calendarView(url.searchParams, headers['prefer'] ?? null, token.scopes), {
+        const view = this.calendarView(url.searchParams, headers['prefer'] ?? null, token.scopes);
+        if (failLate) {
+          throw failLate;
+        }
+        return await this.reply(route, 200, view, {
           'preference-applied': `outlook.timezone="${this.preferredTimeZone(headers['prefer'] ?? null) ?? 'UTC'}"`,
         });
       }
       if (resource === '/me/events' && method === 'POST') {
         const created = this.createEvent(request.postData(), headers['prefer'] ?? null, token.scopes);
+        if (failLate) {
+          throw failLate;
+        }
         return await this.reply(route, 201, created.body, { location: created.location });
       }
-      throw new GraphError(400, 'BadRequest', `Resource not found for the segment '${path.split('/').pop()}'.`);
+      throw failLate ?? new GraphError(400, 'BadRequest', `Resource not found for the segment '${path.split('/').pop()}'.`);
     } catch (error) {
       if (!(error instanceof GraphError)) {
         throw error;

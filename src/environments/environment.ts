@@ -1,4 +1,5 @@
-import packageInfo from '../../package.json';
+// Only the version: a named import keeps the rest of the manifest out of the build.
+import { version } from '../../package.json';
 
 /**
  * Build settings. The deployment values (the client identifier registered with
@@ -7,7 +8,7 @@ import packageInfo from '../../package.json';
  */
 export const environment = {
   production: false,
-  appVersion: packageInfo.version,
+  appVersion: version,
   oauth: {
     appId: '00000000-0000-0000-0000-000000000000',
     redirectUri: 'http://localhost',

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MsalService } from '@azure/msal-angular';
-import { Client } from '@microsoft/microsoft-graph-client';
+import type { Client } from '@microsoft/microsoft-graph-client';
 import {
   IN_APP_BROWSER,
   IS_NATIVE_PLATFORM,
@@ -101,7 +101,7 @@ export class AuthService {
       return null;
     }
     const account = this.msal.instance.getActiveAccount()!;
-    this.graphClient = this.createGraphClient(this.msal.instance, account, OAUTH_SETTINGS.scopes);
+    this.graphClient = await this.createGraphClient(this.msal.instance, account, OAUTH_SETTINGS.scopes);
     const reply = await this.graphClient.api('/me').select('displayName,mail,mailboxSettings,userPrincipalName').get();
     return {
       id: reply.id,

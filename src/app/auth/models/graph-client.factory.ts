@@ -1,20 +1,14 @@
 import { InjectionToken } from '@angular/core';
-import { AccountInfo, IPublicClientApplication, InteractionType } from '@azure/msal-browser';
-import { Client } from '@microsoft/microsoft-graph-client';
-// The ES build: the package's default entry is CommonJS and would bundle a second copy of the sign-in library.
-import { AuthCodeMSALBrowserAuthenticationProvider } from '@microsoft/microsoft-graph-client/lib/es/src/authentication/msal-browser/AuthCodeMSALBrowserAuthenticationProvider';
+import type { AccountInfo, IPublicClientApplication } from '@azure/msal-browser';
+import type { Client } from '@microsoft/microsoft-graph-client';
 
-export type GraphClientFactory = (msal: IPublicClientApplication, account: AccountInfo, scopes: string[]) => Client;
+export type GraphClientFactory = (msal: IPublicClientApplication, account: AccountInfo, scopes: string[]) => Promise<Client>;
 
-/** Builds a Graph client bound to one account; a token that needs the user's help is asked for in a popup. */
+/**
+ * Builds a Graph client bound to one account. The client's code is loaded on the first call,
+ * not with the start page: the loader shows while the first restore needs it.
+ */
 export const GRAPH_CLIENT_FACTORY = new InjectionToken<GraphClientFactory>('GRAPH_CLIENT_FACTORY', {
   providedIn: 'root',
-  factory: () => (msal, account, scopes) =>
-    Client.initWithMiddleware({
-      authProvider: new AuthCodeMSALBrowserAuthenticationProvider(msal as never, {
-        account,
-        scopes,
-        interactionType: InteractionType.Popup,
-      }),
-    }),
+  factory: () => async (msal, account, scopes) => (await import('./graph-client.builder')).buildGraphClient(msal, account, scopes),
 });

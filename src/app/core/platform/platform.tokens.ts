@@ -1,18 +1,30 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { TextZoom } from '@capacitor/text-zoom';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser/ngx';
 import type { Observable } from 'rxjs';
+import { inAppBrowserOnFirstUse, pluginOnFirstUse } from './lazy-plugin';
 
 // Everything the panel takes from the device or the web view is reached through
 // these tokens, so that tests and the browser build can hand in their own.
+// The device plugins are fetched at their first call: a browser never downloads them.
+
+/** What the native shell puts into the web view before the page runs. */
+interface NativeBridgeWindow {
+  readonly androidBridge?: unknown;
+  readonly webkit?: { readonly messageHandlers?: { readonly bridge?: unknown } };
+}
+
+/**
+ * Whether the page runs inside the Android or iOS shell: the signs by which the device runtime
+ * tells a native platform from the web, read without loading the runtime.
+ */
+export function hasNativeBridge(view: object | null | undefined): boolean {
+  const bridged = view as NativeBridgeWindow | null | undefined;
+  return !!(bridged?.androidBridge || bridged?.webkit?.messageHandlers?.bridge);
+}
 
 /** True on a phone or tablet build, false in a browser. */
 export const IS_NATIVE_PLATFORM = new InjectionToken<boolean>('IS_NATIVE_PLATFORM', {
   providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
+  factory: () => hasNativeBridge(inject(DOCUMENT).defaultView),
 });
 
 export interface ScreenOrientationPort {
@@ -21,7 +33,8 @@ export interface ScreenOrientationPort {
 
 export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationPort>('SCREEN_ORIENTATION', {
   providedIn: 'root',
-  factory: () => ScreenOrientation,
+  factory: () =>
+    pluginOnFirstUse(() => import('@capacitor/screen-orientation').then((module) => module.ScreenOrientation), ['lock']),
 });
 
 export interface TextZoomPort {
@@ -30,7 +43,7 @@ export interface TextZoomPort {
 
 export const TEXT_ZOOM = new InjectionToken<TextZoomPort>('TEXT_ZOOM', {
   providedIn: 'root',
-  factory: () => TextZoom,
+  factory: () => pluginOnFirstUse(() => import('@capacitor/text-zoom').then((module) => module.TextZoom), ['set']),
 });
 
 /** The device's secure key-value store (native platforms only). */
@@ -43,7 +56,13 @@ export interface SecureStorePort {
 
 export const SECURE_STORE = new InjectionToken<SecureStorePort>('SECURE_STORE', {
   providedIn: 'root',
-  factory: () => SecureStoragePlugin,
+  factory: () =>
+    pluginOnFirstUse(() => import('capacitor-secure-storage-plugin').then((module) => module.SecureStoragePlugin), [
+      'keys',
+      'get',
+      'set',
+      'remove',
+    ]),
 });
 
 export interface InAppBrowserEvent {
@@ -63,7 +82,8 @@ export interface InAppBrowserPort {
 
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('IN_APP_BROWSER', {
   providedIn: 'root',
-  factory: () => new InAppBrowser(),
+  factory: () =>
+    inAppBrowserOnFirstUse(() => import('@awesome-cordova-plugins/in-app-browser/ngx').then((module) => new module.InAppBrowser())),
 });
 
 /** Opens an address outside the app: the system browser, or a new mail message for "mailto:". */
