@@ -5,6 +5,7 @@ import {
   expectSignInPage,
   expectSignedInArea,
   signInFromFirstStart,
+  signInThroughMicrosoftTile,
 } from './support/screens';
 
 const USER_FETCH = /^https:\/\/graph\.microsoft\.com\/v1\.0\/me\b/;
@@ -43,5 +44,27 @@ test.describe('Coming back after a power cut', () => {
     expect(sentAt.at(-1)!).toBeGreaterThanOrEqual(upAt);
     expect(sentAt.at(-1)! - startedAt).toBeLessThanOrEqual(60_000);
     await expectSignedInArea(page, standIn.account);
+  });
+
+  test.describe('when the restart lost the sign-in library\'s cache ("stay signed in" not chosen)', () => {
+    test.use({ account: { staySignedIn: false } });
+
+    test('a sign-in whose code exchange takes 3.5 s still ends in the signed-in area', async ({ page, session, standIn }) => {
+      await signInFromFirstStart(page, standIn);
+      const { page: restarted, timeline } = await session.restart();
+      await restarted.goto('/');
+      await expectSignInPage(restarted);
+
+      standIn.faults.delayCodeExchange(3_500);
+      await signInThroughMicrosoftTile(restarted);
+      await expectSignedInArea(restarted, standIn.account);
+
+      // The account was there only after the slow exchange, long after the restore two seconds after start.
+      const landing = timeline.latestLoad();
+      const [exchangeSentAt] = landing.fetchesTo(/^https:\/\/login\.microsoftonline\.com\/common\/oauth2\/v2\.0\/token\b/);
+      const [userFetchSentAt] = landing.fetchesTo(USER_FETCH);
+      expect(userFetchSentAt - exchangeSentAt).toBeGreaterThanOrEqual(3_500);
+      expect(userFetchSentAt - landing.startedAt).toBeGreaterThan(2_000);
+    });
   });
 });

@@ -28,6 +28,8 @@ export class Faults {
   private readonly graphFaults: ArmedGraphFault[] = [];
   /** When set, the token endpoint refuses every refresh_token grant with invalid_grant. */
   refreshRefused = false;
+  /** How long (real time, in ms) the token endpoint takes to answer an authorization_code grant. */
+  codeExchangeDelayMs = 0;
 
   /** Graph answers requests to `path` (e.g. "/me", "/me/calendarView") with an error status. */
   graphStatus(path: string, status: number, options: FaultOptions & { code?: string; message?: string } = {}): void {
@@ -43,9 +45,15 @@ export class Faults {
     this.refreshRefused = refused;
   }
 
+  /** The token endpoint answers each code exchange only after `ms`, as a slow network or a busy platform does. */
+  delayCodeExchange(ms: number): void {
+    this.codeExchangeDelayMs = ms;
+  }
+
   clear(): void {
     this.graphFaults.length = 0;
     this.refreshRefused = false;
+    this.codeExchangeDelayMs = 0;
   }
 
   /** The fault a Graph request meets, if any; using it counts down its remaining times. */
