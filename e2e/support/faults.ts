@@ -49,6 +49,8 @@ export class Faults {
   private readonly graphDelays: ArmedGraphDelay[] = [];
   /** When set, the token endpoint refuses every refresh_token grant with invalid_grant. */
   refreshRefused = false;
+  /** How long (real time, in ms) the token endpoint takes to answer an authorization_code grant. */
+  codeExchangeDelayMs = 0;
 
   /** Graph answers requests to `path` (e.g. "/me", "/me/calendarView") with an error status. */
   graphStatus(
@@ -88,10 +90,16 @@ export class Faults {
     this.refreshRefused = refused;
   }
 
+  /** The token endpoint answers each code exchange only after `ms`, as a slow network or a busy platform does. */
+  delayCodeExchange(ms: number): void {
+    this.codeExchangeDelayMs = ms;
+  }
+
   clear(): void {
     this.graphFaults.length = 0;
     this.graphDelays.length = 0;
     this.refreshRefused = false;
+    this.codeExchangeDelayMs = 0;
   }
 
   /** The fault a Graph request meets, if any; using it counts down its remaining times. */

@@ -65,6 +65,9 @@ class TokenError extends Error {
 
 const base64url = (value: string | Buffer): string => Buffer.from(value).toString('base64url');
 
+const delay = (ms: number): Promise<void> =>
+  ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+
 // The sign-in state is an optional id token claim: present only when the request asks for it.
 function asksForSignInState(claims: string | null): boolean {
   try {
@@ -214,6 +217,7 @@ export class IdentityPlatform {
       }
       switch (form.get('grant_type')) {
         case 'authorization_code':
+          await delay(this.deps.faults.codeExchangeDelayMs);
           return await this.json(route, 200, this.redeemCode(form));
         case 'refresh_token':
           return await this.json(route, 200, this.redeemRefreshToken(form));

@@ -134,18 +134,34 @@ describe('AppComponent', () => {
     });
 
     it('makes the account active, sets the marker and reloads once when the marker is absent', async () => {
-      const { msal, platform, ready } = start({ redirectResult: withAccount });
+      const { msal, platform, ready, login } = start({ redirectResult: withAccount });
       fireReady(ready);
       await vi.advanceTimersByTimeAsync(0);
       expect(msal.instance.setActiveAccount).toHaveBeenCalledWith(withAccount.account);
       expect(platform.localStorage.getItem('needsReload')).toBe('no reload');
       expect(platform.location.reload).toHaveBeenCalledTimes(1);
+      expect(login).not.toHaveBeenCalled();
     });
 
-    it.each(['no reload', 'anything'])('removes a marker holding "%s" and does not reload', async (marker) => {
-      const { platform, ready } = start({ redirectResult: withAccount, needsReload: marker });
+    it.each(['no reload', 'anything'])(
+      'removes a marker holding "%s", does not reload and restores the account at once',
+      async (marker) => {
+        const { platform, ready, login } = start({ redirectResult: withAccount, needsReload: marker });
+        fireReady(ready);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(platform.localStorage.getItem('needsReload')).toBeNull();
+        expect(platform.location.reload).not.toHaveBeenCalled();
+        // Not left to the restore two seconds after start, which a slow code exchange finishes after.
+        expect(login).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('restores the account at once on a device, leaving the active account and the marker alone', async () => {
+      const { msal, platform, ready, login } = start({ redirectResult: withAccount, isNative: true });
       fireReady(ready);
       await vi.advanceTimersByTimeAsync(0);
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(msal.instance.setActiveAccount).not.toHaveBeenCalled();
       expect(platform.localStorage.getItem('needsReload')).toBeNull();
       expect(platform.location.reload).not.toHaveBeenCalled();
     });
@@ -161,14 +177,15 @@ describe('AppComponent', () => {
     it.each([
       ['no result', null, false],
       ['a result without an account', { account: null }, false],
-      ['a result with an account on a device', withAccount, true],
+      ['a result without an account on a device', { account: null }, true],
     ])('changes nothing for %s', async (_case, redirectResult, isNative) => {
-      const { msal, platform, ready } = start({ redirectResult, isNative });
+      const { msal, platform, ready, login } = start({ redirectResult, isNative });
       fireReady(ready);
       await vi.advanceTimersByTimeAsync(0);
       expect(msal.instance.setActiveAccount).not.toHaveBeenCalled();
       expect(platform.localStorage.getItem('needsReload')).toBeNull();
       expect(platform.location.reload).not.toHaveBeenCalled();
+      expect(login).not.toHaveBeenCalled();
     });
 
     it('keeps the screen and the marker when finishing the redirect fails', async () => {

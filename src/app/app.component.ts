@@ -58,9 +58,7 @@ export class AppComponent implements OnInit {
 
   private armStartTimers(): void {
     const loader = this.document.getElementsByClassName('global-loader')[0];
-    setTimeout(() => {
-      this.authService.login().catch((error) => console.error('Restoring the signed-in account failed', error));
-    }, SECOND_RESTORE_MS);
+    setTimeout(() => this.restore(), SECOND_RESTORE_MS);
     setTimeout(() => {
       loader?.remove();
       this.changeDetector.markForCheck();
@@ -77,8 +75,13 @@ export class AppComponent implements OnInit {
   }
 
   private finishRedirect(result: AuthenticationResult | null): void {
-    // On a device the library has cached the account; the restore two seconds after start picks it up.
-    if (!result?.account || this.isNative) {
+    if (!result?.account) {
+      return;
+    }
+    // The library has cached the account by now, however long the code exchange took: a restore
+    // picks it up where no reload follows, rather than only the restore two seconds after start.
+    if (this.isNative) {
+      this.restore();
       return;
     }
     this.msal.instance.setActiveAccount(result.account);
@@ -87,6 +90,11 @@ export class AppComponent implements OnInit {
       this.location.reload();
     } else {
       this.localStorage.removeItem(NEEDS_RELOAD_KEY);
+      this.restore();
     }
+  }
+
+  private restore(): void {
+    this.authService.login().catch((error) => console.error('Restoring the signed-in account failed', error));
   }
 }

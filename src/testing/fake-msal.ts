@@ -1,4 +1,5 @@
-import { AccountInfo, INavigationClient } from '@azure/msal-browser';
+import { AccountInfo, INavigationClient, InteractionStatus } from '@azure/msal-browser';
+import { BehaviorSubject } from 'rxjs';
 
 export function account(name: string): AccountInfo {
   return {
@@ -36,4 +37,10 @@ export class FakeMsalService {
       this.redirectResult.then(observer.next, observer.error);
     },
   }));
+}
+
+/** Stands in for the library's broadcast service: the interaction in progress, none unless a test sets one. */
+export class FakeMsalBroadcastService {
+  readonly inProgress = new BehaviorSubject<InteractionStatus>(InteractionStatus.None);
+  readonly inProgress$ = this.inProgress.asObservable();
 }

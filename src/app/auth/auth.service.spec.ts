@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MsalService } from '@azure/msal-angular';
-import { account, FakeMsalService } from '../../testing/fake-msal';
+import { MsalBroadcastService, MsalService } from '@azure/msal-angular';
+import { InteractionStatus } from '@azure/msal-browser';
+import { account, FakeMsalBroadcastService, FakeMsalService } from '../../testing/fake-msal';
 import { createFakePlatform, FakePlatform, providePlatformFakes } from '../../testing/platform.fakes';
 import { AuthService } from './auth.service';
 import { CustomNavigationClient } from './models/custom-navigation-client';
@@ -16,6 +17,9 @@ interface Setup {
   graphFactory: ReturnType<typeof vi.fn>;
   meReplies: Array<() => Promise<unknown>>;
   selects: string[];
+  /** When each GET "/me" was sent, by the (fake) clock. */
+  fetchedAt: number[];
+  broadcast: FakeMsalBroadcastService;
 }
 
 function setUp(options: { isNative?: boolean; accounts?: string[] } = {}): Setup {
@@ -25,11 +29,14 @@ function setUp(options: { isNative?: boolean; accounts?: string[] } = {}): Setup
   const navigate = vi.fn().mockResolvedValue(true);
   const meReplies: Array<() => Promise<unknown>> = [];
   const selects: string[] = [];
+  const fetchedAt: number[] = [];
+  const broadcast = new FakeMsalBroadcastService();
   const graphFactory = vi.fn(() => ({
     api: (path: string) => ({
       select: (fields: string) => ({
         get: () => {
           selects.push(`${path}?${fields}`);
+          fetchedAt.push(Date.now());
           return (meReplies.shift() ?? (() => Promise.resolve(ME)))();
         },
       }),
@@ -39,11 +46,12 @@ function setUp(options: { isNative?: boolean; accounts?: string[] } = {}): Setup
     providers: [
       ...providePlatformFakes(platform),
       { provide: MsalService, useValue: msal },
+      { provide: MsalBroadcastService, useValue: broadcast },
       { provide: Router, useValue: { navigate } },
       { provide: GRAPH_CLIENT_FACTORY, useValue: graphFactory },
     ],
   });
-  return { platform, msal, navigate, graphFactory, meReplies, selects };
+  return { platform, msal, navigate, graphFactory, meReplies, selects, fetchedAt, broadcast };
 }
 
 async function settle(): Promise<void> {
@@ -140,6 +148,116 @@ describe('AuthService', () => {
       await settle();
       expect(service.user?.displayName).toBe('First');
       expect(navigate).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('restoring again after a failed restore', () => {
+    const offline = () => Promise.reject(new Error('network down'));
+
+    beforeEach(() => vi.useFakeTimers({ now: 0 }));
+    afterEach(() => vi.useRealTimers());
+
+    it('tries again after 5 s, then twice as long each time up to once a minute; the first success opens the area', async () => {
+      const { meReplies, fetchedAt, navigate } = setUp({ accounts: ['room'] });
+      meReplies.push(...Array.from({ length: 7 }, () => offline));
+      const service = TestBed.inject(AuthService);
+
+      await vi.advanceTimersByTimeAsync(200_000);
+      expect(fetchedAt).toEqual([0, 5_000, 15_000, 35_000, 75_000, 135_000, 195_000]);
+      expect(service.authenticated).toBe(false);
+      expect(navigate).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(fetchedAt.at(-1)).toBe(255_000);
+      expect(service.authenticated).toBe(true);
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/']);
+
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(fetchedAt).toHaveLength(8);
+    });
+
+    it('keeps a single try waiting when the restore two seconds after start fails as well', async () => {
+      const { meReplies, fetchedAt } = setUp({ accounts: ['room'] });
+      meReplies.push(offline, offline, offline);
+      const service = TestBed.inject(AuthService);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await expect(service.login()).rejects.toThrow('network down');
+
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fetchedAt).toEqual([0, 2_000, 5_000, 15_000]);
+      expect(service.authenticated).toBe(true);
+    });
+
+    it('drops the waiting try when another restore succeeds first', async () => {
+      const { meReplies, fetchedAt, navigate } = setUp({ accounts: ['room'] });
+      meReplies.push(offline);
+      const service = TestBed.inject(AuthService);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await service.login();
+
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(fetchedAt).toEqual([0, 2_000]);
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/']);
+    });
+
+    it.each([
+      ['the cache holds no account any more', (setup: Setup) => void (setup.msal.instance.accounts = [])],
+      ['the account is signed out', (_setup: Setup, service: AuthService) => service.signOut()],
+    ])('stops when %s', async (_case, act) => {
+      const setup = setUp({ accounts: ['room'] });
+      setup.meReplies.push(offline);
+      const service = TestBed.inject(AuthService);
+      await vi.advanceTimersByTimeAsync(0);
+
+      await act(setup, service);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+
+      expect(setup.fetchedAt).toEqual([0]);
+      expect(setup.navigate).not.toHaveBeenCalledWith(['/']);
+    });
+
+    it('starts again from 5 s after a sign-out', async () => {
+      const { meReplies, fetchedAt } = setUp({ accounts: ['room'] });
+      meReplies.push(offline, offline, offline);
+      const service = TestBed.inject(AuthService);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await service.signOut();
+
+      await vi.advanceTimersByTimeAsync(1_000);
+      await expect(service.login()).rejects.toThrow('network down');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(fetchedAt).toEqual([0, 5_000, 6_000, 11_000]);
+    });
+
+    it.each([InteractionStatus.Startup, InteractionStatus.AcquireToken, InteractionStatus.HandleRedirect])(
+      'waits while the library reports "%s" and tries once it has ended',
+      async (status) => {
+        const { meReplies, fetchedAt, broadcast } = setUp({ accounts: ['room'] });
+        meReplies.push(offline);
+        const service = TestBed.inject(AuthService);
+        await vi.advanceTimersByTimeAsync(0);
+        broadcast.inProgress.next(status);
+
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(fetchedAt).toEqual([0]);
+
+        broadcast.inProgress.next(InteractionStatus.None);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(fetchedAt).toEqual([0, 60_000]);
+        expect(service.authenticated).toBe(true);
+      },
+    );
+
+    it('does not try again while signed in', async () => {
+      const { meReplies, fetchedAt } = setUp({ accounts: ['room'] });
+      const service = TestBed.inject(AuthService);
+      await vi.advanceTimersByTimeAsync(0);
+      meReplies.push(offline);
+      await expect(service.login()).rejects.toThrow('network down');
+
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(fetchedAt).toHaveLength(2);
+      expect(service.authenticated).toBe(true);
     });
   });
 

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { MsalService } from '@azure/msal-angular';
+import { MsalBroadcastService, MsalService } from '@azure/msal-angular';
+import { InteractionStatus } from '@azure/msal-browser';
 import type { Client } from '@microsoft/microsoft-graph-client';
+import { Subscription, filter, switchMap, take, timer } from 'rxjs';
 import {
   IN_APP_BROWSER,
   IS_NATIVE_PLATFORM,
@@ -15,10 +17,15 @@ import { User } from '../shared/models/user.model';
 import { CustomNavigationClient } from './models/custom-navigation-client';
 import { GRAPH_CLIENT_FACTORY } from './models/graph-client.factory';
 
+/** The first try again after a failed restore; each further one waits twice as long, up to the longest. */
+export const RESTORE_RETRY_FIRST_MS = 5_000;
+export const RESTORE_RETRY_LONGEST_MS = 60_000;
+
 /** The one signed-in calendar account of the panel, its user and its Graph client. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly msal = inject(MsalService);
+  private readonly interactions = inject(MsalBroadcastService).inProgress$;
   private readonly router = inject(Router);
   private readonly isNative = inject(IS_NATIVE_PLATFORM);
   private readonly localStorage = inject(LOCAL_STORAGE);
@@ -30,6 +37,9 @@ export class AuthService {
   user?: User;
   authenticated = false;
   graphClient?: Client;
+
+  private restoreRetry?: Subscription;
+  private restoreRetryDelayMs = RESTORE_RETRY_FIRST_MS;
 
   constructor() {
     this.msal.instance.setNavigationClient(
@@ -72,6 +82,7 @@ export class AuthService {
   }
 
   async signOut(): Promise<void> {
+    this.stopRestoreRetries();
     this.user = undefined;
     this.authenticated = false;
     await this.msal.instance.initialize();
@@ -85,15 +96,51 @@ export class AuthService {
     }
   }
 
+  /**
+   * Restores the cached account. While signed out, a failed restore is tried again by itself
+   * (after 5 s, then twice as long each time up to once a minute) until one succeeds or no
+   * account is left in the cache: a panel whose network comes back after a power cut signs
+   * in again without a touch.
+   */
   async login(): Promise<void> {
     await this.msal.instance.initialize();
     if (!this.hasAccounts) {
       return;
     }
-    await this.restoreUser();
+    try {
+      await this.restoreUser();
+    } catch (error) {
+      this.retryRestoreLater();
+      throw error;
+    }
+    this.stopRestoreRetries();
     if (this.authenticated) {
       void this.router.navigate(['/']);
     }
+  }
+
+  private retryRestoreLater(): void {
+    // A signed-in panel goes on with its user; one try waiting is enough.
+    if (this.authenticated || this.restoreRetry) {
+      return;
+    }
+    const delay = this.restoreRetryDelayMs;
+    this.restoreRetryDelayMs = Math.min(delay * 2, RESTORE_RETRY_LONGEST_MS);
+    this.restoreRetry = timer(delay)
+      .pipe(
+        // Never in the middle of a sign-in, a redirect being finished or a token asked for in a popup.
+        switchMap(() => this.interactions.pipe(filter((status) => status === InteractionStatus.None), take(1))),
+      )
+      .subscribe(() => {
+        this.restoreRetry = undefined;
+        this.login().catch((error) => console.error('Restoring the signed-in account failed again', error));
+      });
+  }
+
+  private stopRestoreRetries(): void {
+    this.restoreRetry?.unsubscribe();
+    this.restoreRetry = undefined;
+    this.restoreRetryDelayMs = RESTORE_RETRY_FIRST_MS;
   }
 
   async getUser(): Promise<User | null> {
