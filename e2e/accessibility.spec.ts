@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, tabTo } from './support/accessibility';
+import { expectDialogOpen } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { bookingButton, bookingDialog, headerLogo, settingsPage } from './support/room';
-import { GATE_PASSWORD, ROOM_NAME, expectSignInPage, signInThroughMicrosoftTile } from './support/screens';
+import { GATE_PASSWORD, ROOM_NAME, expectSignInPage, loader, signInThroughMicrosoftTile } from './support/screens';
 
 const passwordInput = (dialog: Locator): Locator => dialog.locator('ion-input input');
 const step = (page: Page, time: string): Locator => {
@@ -56,6 +57,8 @@ test.describe('Accessible screens', () => {
     await page.reload();
     const checkDialog = page.locator('ion-modal app-check-pincode');
     await expect(checkDialog).toBeVisible();
+    // The dialog may open under the start-up loader; it is read once the loader has gone.
+    await expect(loader(page)).toHaveCount(0);
     await expectAccessible(page, 'the check-password dialog');
     await passwordInput(checkDialog).fill(GATE_PASSWORD);
     await passwordInput(checkDialog).press('Enter');
@@ -91,6 +94,8 @@ test.describe('Accessible screens', () => {
     await bookingButton(page).click();
     const dialog = bookingDialog(page);
     await expect(step(page, '11:00')).toBeVisible();
+    // Colours are read once the dialog has finished opening, not halfway through its fade.
+    await expectDialogOpen(page.locator('ion-modal.modal-create-reservation'));
     await expectAccessible(page, 'the booking dialog');
 
     // The start time's picker opens from the keyboard and closes again.
@@ -99,6 +104,7 @@ test.describe('Accessible screens', () => {
     await page.keyboard.press('Enter');
     const picker = page.locator('ion-modal.modal-time-picker');
     await expect(picker.locator('ion-picker-column')).toBeVisible();
+    await expectDialogOpen(picker);
     await expectAccessible(page, 'the time picker');
     await picker.locator('.cancel-picker').click();
     await expect(picker).toHaveCount(0);
