@@ -54,6 +54,10 @@ export async function passPasswordGate(page: Page, password = GATE_PASSWORD): Pr
   const setDialog = page.locator('ion-modal app-set-pincode');
   const checkDialog = page.locator('ion-modal app-check-pincode');
   await expect(area.or(setDialog).or(checkDialog).first()).toBeVisible();
+  // The area may already stand behind a dialog that is still sliding away.
+  if (await area.isVisible()) {
+    return;
+  }
   if (await setDialog.isVisible()) {
     for (const title of ['Set password for administrator access', 'Enter password one more time']) {
       await expect(setDialog.getByRole('heading', { name: title })).toBeVisible();
