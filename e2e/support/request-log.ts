@@ -21,7 +21,14 @@ export interface SeenRequest {
 }
 
 export class RequestLog {
+  /** The requests seen, oldest first; only the latest `keep` when the log was made with a limit. */
   readonly entries: SeenRequest[] = [];
+  /** How many requests each service has seen, also those no longer kept in `entries`. */
+  readonly counts: Record<Service, number> = { app: 0, identity: 0, graph: 0, unknown: 0 };
+  // Every escaped request is kept, whatever the limit: a test fails on any of them.
+  private readonly escapedEntries: SeenRequest[] = [];
+
+  constructor(private readonly keep = Number.POSITIVE_INFINITY) {}
 
   record(service: Service, request: Request, at: number): SeenRequest {
     const url = new URL(request.url());
@@ -38,13 +45,13 @@ export class RequestLog {
       status: null,
       aborted: false,
     };
-    this.entries.push(entry);
+    this.add(entry);
     return entry;
   }
 
   recordSocket(address: string, at: number): void {
     const url = new URL(address);
-    this.entries.push({
+    this.add({
       at,
       service: 'unknown',
       method: 'WEBSOCKET',
@@ -65,6 +72,17 @@ export class RequestLog {
 
   /** Requests the stand-in did not answer: to hosts it does not serve (aborted), or past its routes. */
   get escaped(): SeenRequest[] {
-    return this.of('unknown');
+    return [...this.escapedEntries];
+  }
+
+  private add(entry: SeenRequest): void {
+    this.counts[entry.service] += 1;
+    if (entry.service === 'unknown') {
+      this.escapedEntries.push(entry);
+    }
+    this.entries.push(entry);
+    if (this.entries.length > this.keep) {
+      this.entries.shift();
+    }
   }
 }
