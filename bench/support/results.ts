@@ -5,7 +5,8 @@ import type { HeapKind } from './heap';
 import type { MachineLoad } from './machine';
 import type { DialogTiming, MemorySample } from './panel';
 
-export const RESULTS_FILE = join(__dirname, '..', '.results', 'bench.json');
+/** Where a run keeps its numbers; BENCH_RESULTS_FILE names another file, for a run beside another one. */
+export const RESULTS_FILE = process.env['BENCH_RESULTS_FILE'] ?? join(__dirname, '..', '.results', 'bench.json');
 
 /** The refreshes at the start of a long run that the slopes leave out: caches fill, code is compiled. */
 export const WARM_UP_REFRESHES = 1000;
