@@ -35,7 +35,9 @@ const FIRST_DAY = '2026-03-10';
 const CLOCK_START = `${FIRST_DAY}T07:30:00${OFFSET}`;
 
 const REFRESH_MS = 30_000;
-const REFRESHES = envCount('BENCH_REFRESHES', 3000);
+// About a week of page time. The engine keeps compiling the panel's code for some thousand
+// refreshes, so a line fitted to a shorter run overstates a month's growth.
+const REFRESHES = envCount('BENCH_REFRESHES', 20_000);
 const SAMPLE_EVERY = envCount('BENCH_SAMPLE_EVERY', 50);
 // A heap snapshot counted by kind of object, from the end of warm-up on: it tells compiled code,
 // which the engine adds as it optimises, from the objects the panel keeps. 0 takes none.
