@@ -302,7 +302,10 @@ function longRunLines(longRun: LongRunResult): string[] {
     ...(censuses?.length >= 2
       ? [
           `  of it, from ${censuses.length} heap snapshots (refreshes ${censuses[0].refresh} to ${censuses.at(-1)!.refresh}): ` +
-            `compiled code ${signed(longRun.codeGrowthPerMonthMb ?? NaN, 2)} MB, the page's objects ${signed(longRun.objectGrowthPerMonthMb ?? NaN, 2)} MB`,
+            `compiled code ${signed(longRun.codeGrowthPerMonthMb ?? NaN, 2)} MB, the page's objects ${signed(longRun.objectGrowthPerMonthMb ?? NaN, 2)} MB` +
+            (longRun.objectGrowthPerMonthMb === null
+              ? ''
+              : ` (objects alone, goal ≤ ${GOALS.heapGrowthPerMonthMb} MB: ${verdict(longRun.objectGrowthPerMonthMb <= GOALS.heapGrowthPerMonthMb)})`),
         ]
       : []),
     `  ${'metric'.padEnd(26)}${'start'.padStart(11)}${'end'.padStart(11)}${'max'.padStart(11)}${'per 1000 refr.'.padStart(16)}`,
