@@ -2,9 +2,11 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { test } from '../e2e/support/fixtures';
 import { roomName, statusBand } from '../e2e/support/room';
-import { loader, passPasswordGate, signInFromFirstStart } from '../e2e/support/screens';
+import { signInFromFirstStart } from '../e2e/support/screens';
+import { type HeapCensus, heapCensus, heapGrowth, heapTotals } from './support/heap';
+import { machineLoad } from './support/machine';
+import { forgetEndedSteps } from './support/step-records';
 import {
-  type DialogTiming,
   MemoryProbe,
   closeBookingDialog,
   envCount,
@@ -14,7 +16,17 @@ import {
   visitSettings,
   workingDays,
 } from './support/panel';
-import { type LongRunSample, type SampleMetric, recordResult, spread, trend } from './support/results';
+import {
+  type CensusSample,
+  type LongRunSample,
+  MONTH_OF_REFRESHES,
+  type SampleMetric,
+  WARM_UP_REFRESHES,
+  recordResult,
+  slope,
+  spread,
+  trend,
+} from './support/results';
 
 // A zone without clock changes, so that every day has the same grid and the seeded times stay right.
 const TIME_ZONE = 'Asia/Tokyo';
@@ -23,10 +35,13 @@ const FIRST_DAY = '2026-03-10';
 const CLOCK_START = `${FIRST_DAY}T07:30:00${OFFSET}`;
 
 const REFRESH_MS = 30_000;
-const REFRESHES = envCount('BENCH_REFRESHES', 2000);
+// About a week of page time. The engine keeps compiling the panel's code for some thousand
+// refreshes, so a line fitted to a shorter run overstates a month's growth.
+const REFRESHES = envCount('BENCH_REFRESHES', 20_000);
 const SAMPLE_EVERY = envCount('BENCH_SAMPLE_EVERY', 50);
-const DIALOG_OPENINGS = envCount('BENCH_DIALOG_OPENINGS', 20);
-const STARTS = envCount('BENCH_STARTS', 5);
+// A heap snapshot counted by kind of object, from the end of warm-up on: it tells compiled code,
+// which the engine adds as it optimises, from the objects the panel keeps. 0 takes none.
+const CENSUS_EVERY = envCount('BENCH_CENSUS_EVERY', 1000, { zero: true });
 // In refreshes: every half hour someone looks at another day, every hour someone opens the booking
 // dialog, every two hours the administrator looks at the settings.
 const DAY_PICK_EVERY = 60;
@@ -63,6 +78,8 @@ test.use({
   timezoneId: TIME_ZONE,
   clockStart: CLOCK_START,
   calendarSeed: { events: workingDays(FIRST_DAY, DAYS, OFFSET) },
+  // Counters, not a record of every request: a month of refreshes is a quarter of a million of them.
+  keepRequests: 100,
 });
 
 test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, standIn }) => {
@@ -78,8 +95,8 @@ test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, 
   await visitSettings(page);
   await session.runTimers(REFRESH_MS);
 
-  const views = standIn.graph.calendarViewRequests;
-  const viewsBefore = views.length;
+  const graph = standIn.graph;
+  const viewsBefore = graph.calendarViewCount;
   const samples: LongRunSample[] = [];
   const stepTimes: number[] = [];
   const takeSample = async (refresh: number): Promise<void> => {
@@ -89,17 +106,26 @@ test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, 
     samples.push({
       refresh,
       pageTime,
-      calendarViews: views.length - viewsBefore,
+      calendarViews: graph.calendarViewCount - viewsBefore,
       stepMs: sinceLast.length ? spread(sinceLast).median : null,
       runnerHeapBytes: runnerHeapUsed(),
+      load1: machineLoad().load1,
       ...memory,
     });
   };
 
-  const dialogTimes: DialogTiming[] = [];
   const interactions = { dayPicks: 0, bookingDialogs: 0, settingsVisits: 0 };
   let returnPending = false;
+  const censuses: CensusSample[] = [];
+  let firstCensus: HeapCensus | undefined;
+  let lastCensus: HeapCensus | undefined;
+  const takeCensus = async (refresh: number): Promise<void> => {
+    lastCensus = await heapCensus(page);
+    firstCensus ??= lastCensus;
+    censuses.push({ refresh, ...heapTotals(lastCensus) });
+  };
 
+  const loadBefore = machineLoad();
   await takeSample(0);
   const startedAt = now();
   for (let refresh = 1; refresh <= REFRESHES; refresh++) {
@@ -111,7 +137,12 @@ test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, 
       returnPending = false;
     }
     if (refresh % SAMPLE_EVERY === 0 || refresh === REFRESHES) {
+      forgetEndedSteps();
       await takeSample(refresh);
+    }
+    const censusDue = CENSUS_EVERY > 0 && refresh >= WARM_UP_REFRESHES && (refresh - WARM_UP_REFRESHES) % CENSUS_EVERY === 0;
+    if (censusDue || (CENSUS_EVERY > 0 && refresh === REFRESHES && refresh > WARM_UP_REFRESHES)) {
+      await takeCensus(refresh);
     }
     if (refresh === REFRESHES) {
       break;
@@ -120,7 +151,7 @@ test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, 
       await visitSettings(page);
       interactions.settingsVisits++;
     } else if (refresh % BOOKING_EVERY === 0) {
-      dialogTimes.push(await openBookingDialog(page));
+      await openBookingDialog(page);
       await closeBookingDialog(page);
       interactions.bookingDialogs++;
     } else if (refresh % DAY_PICK_EVERY === 0) {
@@ -134,17 +165,30 @@ test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, 
   // Still a working panel at the end.
   await roomName(page).waitFor();
   await statusBand(page).waitFor();
+  const heapGrowthByKind = firstCensus && lastCensus && firstCensus !== lastCensus ? heapGrowth(firstCensus, lastCensus) : undefined;
   await probe.detach();
 
-  const total = views.length - viewsBefore;
+  const total = graph.calendarViewCount - viewsBefore;
   // The request rate of the first and of the last stretch between two samples: a rate that climbs means piling subscriptions.
   const rateBetween = (from: LongRunSample, to: LongRunSample): number =>
     (to.calendarViews - from.calendarViews) / (to.refresh - from.refresh);
+  const trends = Object.fromEntries(METRICS.map((metric) => [metric, trend(samples, metric)])) as Record<
+    SampleMetric,
+    ReturnType<typeof trend>
+  >;
+  const heapSlope = trends.usedHeapBytes?.growthPer1000 ?? null;
+  const perMonthMb = (slopePer1000: number | null): number | null =>
+    slopePer1000 === null ? null : (slopePer1000 * MONTH_OF_REFRESHES) / 1000 / (1024 * 1024);
+  const censusSlope = (pick: (census: CensusSample) => number): number | null => {
+    const perRefresh = slope(censuses.map((census) => [census.refresh, pick(census)] as const));
+    return Number.isFinite(perRefresh) ? perRefresh * 1000 : null;
+  };
   recordResult('longRun', {
     refreshes: REFRESHES,
     simulatedHours: (REFRESHES * REFRESH_MS) / 3_600_000,
     wallSeconds,
     sampleEvery: SAMPLE_EVERY,
+    load: { before: loadBefore, after: machineLoad() },
     interactions,
     stepMs: spread(stepTimes),
     calendarViews: {
@@ -153,69 +197,12 @@ test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, 
       firstStretchPerRefresh: rateBetween(samples[0], samples[1]),
       lastStretchPerRefresh: rateBetween(samples.at(-2)!, samples.at(-1)!),
     },
-    bookingDialogDrawnMs: dialogTimes.length ? spread(dialogTimes.map((timing) => timing.drawnMs)) : null,
-    trends: Object.fromEntries(METRICS.map((metric) => [metric, trend(samples, metric)])) as Record<
-      SampleMetric,
-      ReturnType<typeof trend>
-    >,
+    trends,
+    heapGrowthPerMonthMb: perMonthMb(heapSlope),
+    censuses,
+    codeGrowthPerMonthMb: perMonthMb(censusSlope((census) => census.codeBytes)),
+    objectGrowthPerMonthMb: perMonthMb(censusSlope((census) => census.objectBytes)),
+    heapGrowthByKind,
     samples,
-  });
-});
-
-test(`the booking dialog opened ${DIALOG_OPENINGS} times`, async ({ page, standIn }) => {
-  await signInFromFirstStart(page, standIn);
-  const probe = await MemoryProbe.attach(page);
-  const ionModalsBefore = (await probe.sample()).ionModals;
-
-  const first = await openBookingDialog(page);
-  await closeBookingDialog(page);
-  const timings: DialogTiming[] = [];
-  for (let opening = 0; opening < DIALOG_OPENINGS; opening++) {
-    timings.push(await openBookingDialog(page));
-    await closeBookingDialog(page);
-  }
-  const ionModalsAfter = (await probe.sample()).ionModals;
-  await probe.detach();
-
-  recordResult('bookingDialog', {
-    openings: DIALOG_OPENINGS,
-    first,
-    builtMs: spread(timings.map((timing) => timing.builtMs)),
-    drawnMs: spread(timings.map((timing) => timing.drawnMs)),
-    openedMs: spread(timings.map((timing) => timing.openedMs)),
-    fetchStartMs: spread(timings.flatMap((timing) => timing.fetchStartMs ?? [])),
-    fetchEndMs: spread(timings.flatMap((timing) => timing.fetchEndMs ?? [])),
-    ionModalsBefore,
-    ionModalsAfter,
-    timings,
-  });
-});
-
-test(`a signed-in panel started ${STARTS} times`, async ({ page, session, standIn }) => {
-  await signInFromFirstStart(page, standIn);
-  const prompt = page.locator('ion-modal app-check-pincode');
-  const gateShown: number[] = [];
-  const roomShown: number[] = [];
-  const loaderRemoved: number[] = [];
-
-  for (let start = 0; start < STARTS; start++) {
-    const startedAt = now();
-    await page.goto('/');
-    // The prompt is put in place under the loader; it shows once the loader has gone.
-    await loader(page).waitFor({ state: 'detached' });
-    await prompt.waitFor();
-    gateShown.push(now() - startedAt);
-    await passPasswordGate(page);
-    await roomName(page).waitFor();
-    roomShown.push(now() - startedAt);
-    const load = session.current.timeline.latestLoad();
-    loaderRemoved.push((load.loaderRemovedAt ?? NaN) - load.startedAt);
-  }
-
-  recordResult('startUp', {
-    starts: STARTS,
-    gateShownMs: spread(gateShown),
-    roomShownMs: spread(roomShown),
-    loaderRemovedMs: spread(loaderRemoved),
   });
 });

@@ -15,14 +15,17 @@ const answeredCreations = (standIn: StandIn) => creations(standIn).filter((reque
 const bookedEvents = (standIn: StandIn) =>
   standIn.graph.calendar.events.filter((event) => event.start === Date.parse(BOOKED_START));
 
+/** The step of the day's half hours that starts at `hours`:`minutes`. */
+const step = (page: Page, hours: number, minutes: 0 | 30) =>
+  bookingDialog(page).locator('.timetable-step').nth(hours * 2 + minutes / 30);
+
 /** Selects 10:00 to 11:00 in the booking dialog and confirms it. */
 async function book(page: Page): Promise<void> {
   await bookingButton(page).click();
   const dialog = bookingDialog(page);
-  const steps = dialog.locator('.timetable-step');
-  await expect(steps.nth(20)).not.toHaveClass(/\bdisabled\b/);
-  await steps.nth(20).click();
-  await steps.nth(21).click();
+  await expect(step(page, 10, 0)).not.toHaveClass(/\bdisabled\b/);
+  await step(page, 10, 0).click();
+  await step(page, 10, 30).click();
   await expect(dialog.locator('.time-field--end')).toHaveText('11:00');
   await dialog.locator('.book-button').click();
   const alert = page.locator('ion-alert.custom-alert');

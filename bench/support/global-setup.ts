@@ -1,6 +1,8 @@
-import { clearResults } from './results';
+import { machineLoad } from './machine';
+import { clearResults, recordResult } from './results';
 
 // Each run writes its own numbers; none of an earlier run may mix in.
 export default function globalSetup(): void {
   clearResults();
+  recordResult('run', { startedAt: Date.now(), load: machineLoad() });
 }

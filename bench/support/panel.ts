@@ -13,15 +13,15 @@ import {
 /** Half-hour steps of a day without a clock change: 48, less the one that would run past midnight. */
 export const STEPS_PER_DAY = 47;
 
-/** A whole number from the environment, or the fallback. */
-export function envCount(name: string, fallback: number): number {
+/** A whole number from the environment, or the fallback; 0 only where `zero` allows it. */
+export function envCount(name: string, fallback: number, { zero = false } = {}): number {
   const text = process.env[name];
   if (text === undefined || text === '') {
     return fallback;
   }
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`${name} must be a positive whole number, not "${text}"`);
+  if (!Number.isInteger(value) || value < (zero ? 0 : 1)) {
+    throw new Error(`${name} must be a ${zero ? 'whole number' : 'positive whole number'}, not "${text}"`);
   }
   return value;
 }
@@ -107,6 +107,25 @@ export interface DialogTiming {
 interface BenchWindow {
   __pwClock?: PageClock;
   __benchDialogTiming?: Promise<DialogTiming>;
+  __benchRoomTiming?: Promise<number>;
+}
+
+/** Slows the page's CPU down by a factor through the DevTools protocol, as DevTools' performance panel does. */
+export class CpuThrottle {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async attach(page: Page): Promise<CpuThrottle> {
+    return new CpuThrottle(await page.context().newCDPSession(page));
+  }
+
+  /** 1 is full speed; 4 makes every task of the page take four times as long. */
+  async set(rate: number): Promise<void> {
+    await this.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
+  async detach(): Promise<void> {
+    await this.cdp.detach().catch(() => undefined);
+  }
 }
 
 /** Reads the page's heap and DOM through the page and through the DevTools protocol. */
@@ -270,4 +289,59 @@ export async function visitSettings(page: Page): Promise<void> {
   await cancel.click();
   await expect(settingsPage(page)).toBeHidden();
   await expect(roomName(page)).toBeVisible();
+}
+
+/**
+ * Arms a timer in the page from the tap on "OK" of the start-up password prompt to the frame that
+ * shows the room page with `subject` as its current meeting (its progress bar included) and the
+ * status band; `roomShownAfterPassword` then answers the milliseconds between the two.
+ */
+export async function armPasswordToRoomTiming(page: Page, subject: string): Promise<void> {
+  await page.evaluate((subject) => {
+    const bench = window as unknown as BenchWindow;
+    const real = bench.__pwClock?.builtins ?? {
+      performance,
+      requestAnimationFrame: requestAnimationFrame.bind(window),
+      setTimeout: setTimeout.bind(window) as (callback: () => void, ms: number) => number,
+    };
+    bench.__benchRoomTiming = new Promise<number>((resolve, reject) => {
+      let tapAt: number | undefined;
+      const onTap = (event: Event): void => {
+        const confirm = event.composedPath().some((target) => target instanceof Element && target.matches('app-check-pincode ion-button.confirm'));
+        if (confirm) {
+          tapAt = real.performance.now();
+          document.removeEventListener('click', onTap, true);
+        }
+      };
+      // The meeting's progress bar is drawn once the UI kit has loaded and set it up.
+      const progressBar = (): Element | null => document.querySelector('app-list .current-appointment ion-progress-bar');
+      // The UI kit keeps a page invisible until its transition has set it up.
+      const shown = (): boolean =>
+        !document.querySelector('app-list')?.closest('.ion-page-invisible') &&
+        !!document.querySelector('app-list .current-appointment__name')?.textContent?.includes(subject) &&
+        !!document.querySelector('app-footer .status-band')?.textContent?.trim() &&
+        (progressBar()?.classList.contains('hydrated') ?? true);
+      document.addEventListener('click', onTap, true);
+      const observer = new MutationObserver(() => {
+        if (tapAt === undefined || !shown()) {
+          return;
+        }
+        observer.disconnect();
+        real.requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(real.performance.now() - tapAt!);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true, attributeFilter: ['class'] });
+      real.setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('The room page did not show within 30 s of the password'));
+      }, 30_000);
+    });
+  }, subject);
+}
+
+export async function roomShownAfterPassword(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as BenchWindow).__benchRoomTiming!);
 }

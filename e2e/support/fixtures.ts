@@ -46,6 +46,11 @@ interface PanelFixtures {
   calendarSeed: { readonly events: readonly EventSeed[] };
   /** The page clock's start (real time when absent); the clock is installed before any page loads. */
   clockStart: ClockStart;
+  /**
+   * How many of the latest requests the stand-in keeps (every one unless set); with a limit the
+   * page timeline records no fetches. For runs of many thousand requests, which read the counters.
+   */
+  keepRequests: number | undefined;
   standIn: StandIn;
   session: BrowserSession;
 }
@@ -65,16 +70,17 @@ async function prepareRun(
   await standIn.install(context, { carrySessionFrom });
   await watchPolicyViolations(context, policyViolations.get(standIn)!);
   await context.clock.install(clockStart === undefined ? {} : { time: clockStart });
-  return PageTimeline.attach(context, SCREEN_PROBES);
+  return PageTimeline.attach(context, SCREEN_PROBES, { fetches: standIn.keepsEveryRequest });
 }
 
 export const test = base.extend<PanelFixtures>({
   account: [{}, { option: true }],
   calendarSeed: [{ events: [] }, { option: true }],
   clockStart: [undefined, { option: true }],
+  keepRequests: [undefined, { option: true }],
 
-  standIn: async ({ account, calendarSeed, clockStart }, use) => {
-    const standIn = new StandIn(account, calendarSeed.events);
+  standIn: async ({ account, calendarSeed, clockStart, keepRequests }, use) => {
+    const standIn = new StandIn(account, calendarSeed.events, { keepRequests });
     policyViolations.set(standIn, []);
     // Tokens and created events carry the page's notion of time.
     if (clockStart !== undefined) {

@@ -72,6 +72,8 @@ interface Dependencies {
   readonly faults: Faults;
   readonly identity: IdentityPlatform;
   readonly account: () => TestAccount;
+  /** How many of the latest calendar views to keep; every one when absent. */
+  readonly keepRequests?: number;
 }
 
 const hasAnyScope = (scopes: ReadonlySet<string>, wanted: string[]): boolean => wanted.some((scope) => scopes.has(scope));
@@ -79,7 +81,10 @@ const hasAnyScope = (scopes: ReadonlySet<string>, wanted: string[]): boolean => 
 /** Microsoft Graph v1.0: the signed-in user and the room's calendar. */
 export class Graph {
   readonly calendar: Calendar;
+  /** The calendar views as the app sent them, oldest first: the latest ones only when the stand-in keeps a limited history. */
   readonly calendarViewRequests: CalendarViewRequest[] = [];
+  /** Every calendar view seen, also those no longer kept. */
+  calendarViewCount = 0;
   /** The bodies of every accepted POST /me/events, as the app sent them. */
   readonly postedEvents: unknown[] = [];
 
@@ -251,6 +256,7 @@ export class Graph {
       }
       return null;
     };
+    this.calendarViewCount += 1;
     this.calendarViewRequests.push({
       startDateTime: option('startDateTime'),
       endDateTime: option('endDateTime'),
@@ -259,6 +265,9 @@ export class Graph {
       prefer,
       query,
     });
+    if (this.calendarViewRequests.length > (this.deps.keepRequests ?? Number.POSITIVE_INFINITY)) {
+      this.calendarViewRequests.shift();
+    }
     if (!hasAnyScope(scopes, ['calendars.read', 'calendars.readwrite', 'calendars.read.shared', 'calendars.readwrite.shared'])) {
       throw new GraphError(403, 'ErrorAccessDenied', 'Access is denied. Check credentials and try again.');
     }

@@ -26,7 +26,7 @@ export type TimelineEvent =
 const BINDING = '__standInTimeline';
 
 // Runs in every frame before the page's own scripts; times are the page clock's.
-function recorder({ binding, probes }: { binding: string; probes: ScreenProbe[] }): void {
+function recorder({ binding, probes, fetches }: { binding: string; probes: ScreenProbe[]; fetches: boolean }): void {
   const top = window.top === window;
   const send = (event: Record<string, unknown>): void => {
     const record = (window as unknown as Record<string, (event: unknown) => void>)[binding];
@@ -43,11 +43,13 @@ function recorder({ binding, probes }: { binding: string; probes: ScreenProbe[] 
 
   // Requests of the page in its own clock's time; the stand-in sees them only in real time.
   const nativeFetch = window.fetch;
-  window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-    const request = input instanceof Request ? input : null;
-    send({ type: 'fetch', method: init?.method ?? request?.method ?? 'GET', url: request?.url ?? String(input) });
-    return nativeFetch.call(this, input, init);
-  } as typeof window.fetch;
+  if (fetches) {
+    window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+      const request = input instanceof Request ? input : null;
+      send({ type: 'fetch', method: init?.method ?? request?.method ?? 'GET', url: request?.url ?? String(input) });
+      return nativeFetch.call(this, input, init);
+    } as typeof window.fetch;
+  }
 
   let loaded = false;
   let loaderSeen = false;
@@ -85,12 +87,13 @@ function recorder({ binding, probes }: { binding: string; probes: ScreenProbe[] 
 export class PageTimeline {
   readonly events: TimelineEvent[] = [];
 
-  static async attach(context: BrowserContext, probes: ScreenProbe[]): Promise<PageTimeline> {
+  /** `fetches: false` leaves the page's fetches out, for a run too long to keep one event per request. */
+  static async attach(context: BrowserContext, probes: ScreenProbe[], { fetches = true } = {}): Promise<PageTimeline> {
     const timeline = new PageTimeline();
     await context.exposeBinding(BINDING, (_source, event: TimelineEvent) => {
       timeline.events.push(event);
     });
-    await context.addInitScript(recorder, { binding: BINDING, probes });
+    await context.addInitScript(recorder, { binding: BINDING, probes, fetches });
     return timeline;
   }
 

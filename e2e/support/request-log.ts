@@ -21,11 +21,18 @@ export interface SeenRequest {
 }
 
 export class RequestLog {
+  /** The requests seen, oldest first; only the latest `keep` when the log was made with a limit. */
   readonly entries: SeenRequest[] = [];
+  /** How many requests each service has seen, also those no longer kept in `entries`. */
+  readonly counts: Record<Service, number> = { app: 0, identity: 0, graph: 0, unknown: 0 };
+  // Every escaped request is kept, whatever the limit: a test fails on any of them.
+  private readonly escapedEntries: SeenRequest[] = [];
+
+  constructor(private readonly keep = Number.POSITIVE_INFINITY) {}
 
   record(service: Service, request: Request, at: number): SeenRequest {
     const entry = this.describe(service, request, at);
-    this.entries.push(entry);
+    this.add(entry);
     return entry;
   }
 
@@ -49,7 +56,7 @@ export class RequestLog {
 
   recordSocket(address: string, at: number): void {
     const url = new URL(address);
-    this.entries.push({
+    this.add({
       at,
       service: 'unknown',
       method: 'WEBSOCKET',
@@ -70,6 +77,17 @@ export class RequestLog {
 
   /** Requests the stand-in did not answer: to hosts it does not serve (aborted), or past its routes. */
   get escaped(): SeenRequest[] {
-    return this.of('unknown');
+    return [...this.escapedEntries];
+  }
+
+  private add(entry: SeenRequest): void {
+    this.counts[entry.service] += 1;
+    if (entry.service === 'unknown') {
+      this.escapedEntries.push(entry);
+    }
+    this.entries.push(entry);
+    if (this.entries.length > this.keep) {
+      this.entries.shift();
+    }
   }
 }

@@ -8,6 +8,14 @@ import { RequestLog, type SeenRequest, type Service } from './request-log';
 import { StandInClock } from './stand-in-clock';
 import { type TestAccount, type TestAccountOptions, createTestAccount } from './test-account';
 
+export interface StandInOptions {
+  /**
+   * How many of the latest requests the request log and Graph's list of calendar views keep;
+   * every one when absent. Their counters count them all.
+   */
+  readonly keepRequests?: number;
+}
+
 export interface InstallOptions {
   /** The context whose identity-platform session the new one inherits (a persistent sign-in cookie). */
   readonly carrySessionFrom?: BrowserContext;
@@ -21,7 +29,7 @@ export interface InstallOptions {
 export class StandIn {
   readonly clock = new StandInClock();
   readonly faults = new Faults();
-  readonly log = new RequestLog();
+  readonly log: RequestLog;
   readonly identity: IdentityPlatform;
   readonly graph: Graph;
   /** Failures of the stand-in itself; a test that met one cannot be trusted. */
@@ -29,14 +37,22 @@ export class StandIn {
   private currentAccount: TestAccount;
   private readonly routed = new WeakSet<Request>();
   private readonly unrouted: { readonly request: Request; readonly at: number }[] = [];
+  private readonly keepRequests: number | undefined;
 
-  constructor(account: TestAccountOptions = {}, events: readonly EventSeed[] = []) {
+  constructor(account: TestAccountOptions = {}, events: readonly EventSeed[] = [], options: StandInOptions = {}) {
     assertBuildExists();
+    this.keepRequests = options.keepRequests;
+    this.log = new RequestLog(options.keepRequests);
     this.currentAccount = createTestAccount(account);
     const deps = { clock: this.clock, faults: this.faults, account: () => this.currentAccount };
     this.identity = new IdentityPlatform(deps);
-    this.graph = new Graph({ ...deps, identity: this.identity });
+    this.graph = new Graph({ ...deps, identity: this.identity, keepRequests: options.keepRequests });
     events.forEach((event) => this.graph.calendar.add(event));
+  }
+
+  /** Whether the stand-in keeps every request it sees, rather than the latest ones and counters. */
+  get keepsEveryRequest(): boolean {
+    return this.keepRequests === undefined;
   }
 
   get account(): TestAccount {

@@ -44,7 +44,8 @@ export class PrivateComponent implements OnInit {
       backdropDismiss: false,
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<PincodeModalResult>();
+    // The password is checked while the dialog slides away, not once it has gone.
+    const { data } = await modal.onWillDismiss<PincodeModalResult>();
     if (data?.logout) {
       this.resetAndSignOut();
     } else if (typeof data?.pinCode === 'string' && data.pinCode !== '') {

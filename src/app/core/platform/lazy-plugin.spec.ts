@@ -35,11 +35,18 @@ describe('loadOnce', () => {
 
 describe('pluginOnFirstUse', () => {
   it('fetches nothing until a call, then passes every call and its answer through one download', async () => {
-    const store = {
-      get: vi.fn(async ({ key }: { key: string }) => ({ value: `value of ${key}` })),
-      set: vi.fn(async () => ({ value: true })),
-    };
-    const { load, downloads } = pendingModule<typeof store>();
+    // A plugin whose methods read their own object, as class-based plugins do.
+    class Store {
+      private readonly prefix = 'value of';
+      async get({ key }: { key: string }): Promise<{ value: string }> {
+        return { value: `${this.prefix} ${key}` };
+      }
+      async set(): Promise<{ value: boolean }> {
+        return { value: true };
+      }
+    }
+    const store = new Store();
+    const { load, downloads } = pendingModule<Store>();
     const port = pluginOnFirstUse(load, ['get', 'set']);
     expect(load).not.toHaveBeenCalled();
 

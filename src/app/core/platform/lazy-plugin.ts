@@ -28,7 +28,7 @@ export function pluginOnFirstUse<T extends object, K extends keyof T>(
   for (const name of methods) {
     port[name] = async (...args: unknown[]) => {
       const loaded = await plugin();
-      return (loaded[name] as (...args: unknown[]) => Promise<unknown>)(...args);
+      return (loaded[name] as (...args: unknown[]) => Promise<unknown>).apply(loaded, args);
     };
   }
   return port as AsyncMethods<Pick<T, K>>;
