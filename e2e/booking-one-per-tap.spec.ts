@@ -13,10 +13,17 @@ test('quick double taps open one booking dialog and one confirmation, and "Ok" o
   const dialogs = page.locator('ion-modal.modal-create-reservation');
   const alerts = page.locator('ion-alert.custom-alert');
   const posts = () => standIn.requestsTo('graph', /\/me\/events$/i).filter((request) => request.method === 'POST');
+  // The dialog's day runs from local midnight; the room page's own requests start a second later.
+  const dialogDayFetches = () =>
+    standIn
+      .requestsTo('graph', /\/me\/calendarView$/i)
+      .filter((request) => request.query.get('startDateTime') === '2026-03-09T23:00:00.000Z');
 
   await doubleTap(page, bookingButton(page));
   await expect(dialog).toBeVisible();
   await bookingStep(page, '10:00').click();
+  // The day is fetched once for the opening, though the request goes out at the tap.
+  expect(dialogDayFetches()).toHaveLength(1);
   await bookingStep(page, '10:30').click();
   await expect(dialog.locator('.time-field--end')).toHaveText('11:00');
 
@@ -40,6 +47,7 @@ test('quick double taps open one booking dialog and one confirmation, and "Ok" o
   await expect(bookingStep(page, '10:00')).toHaveClass(/\bdisabled\b/);
   await expect(dialog.locator('.time-field--start')).toHaveText('Start time');
   expect(posts()).toHaveLength(1);
+  expect(dialogDayFetches()).toHaveLength(2);
   expect(standIn.graph.postedEvents).toEqual([
     {
       subject: '',

@@ -337,6 +337,73 @@ describe('TimetableService', () => {
     });
   });
 
+  describe('prefetchDay(filter)', () => {
+    it('sends the request at once, and the next ask for that day takes its reply instead of asking again', async () => {
+      service.dateFilter = MAY_12;
+      service.prefetchDay(MAY_10);
+      expect(calendarViews().map(windowOf)).toEqual([
+        { startDateTime: MAY_10.start.toISOString(), endDateTime: MAY_10.end.toISOString() },
+      ]);
+      calendarViews()[0].resolve(replyFor(MAY_10, 'Fetched ahead'));
+      await flush();
+
+      await expect(firstValueFrom(service.getEventsByDate$(MAY_10))).resolves.toMatchObject([{ subject: 'Fetched ahead' }]);
+      expect(calendarViews()).toHaveLength(1);
+      await expect(firstValueFrom(service.isLoading$)).resolves.toBe(false);
+    });
+
+    it('hands a reply still on its way to the ask that came first', async () => {
+      service.dateFilter = MAY_10;
+      service.prefetchDay(MAY_10);
+      const list = firstValueFrom(service.getEventsByDate$(MAY_10));
+      calendarViews()[0].resolve(replyFor(MAY_10, 'Fetched ahead'));
+      await expect(list).resolves.toMatchObject([{ subject: 'Fetched ahead' }]);
+      expect(calendarViews()).toHaveLength(1);
+    });
+
+    it('reports its failure to the ask that takes it', async () => {
+      service.dateFilter = MAY_10;
+      service.prefetchDay(MAY_10);
+      calendarViews()[0].reject(new Error('offline'));
+      await flush();
+      await expect(firstValueFrom(service.getEventsByDate$(MAY_10))).rejects.toThrow('offline');
+      await expect(firstValueFrom(service.isLoading$)).resolves.toBe(false);
+    });
+
+    // Each case: what happens between the fetch ahead and the ask, and whether the ask sends a request of its own.
+    it.each([
+      { case: 'another day is asked for', ask: MAY_11, waitMs: 0, taken: false },
+      { case: 'the day is asked for within five seconds', ask: MAY_10, waitMs: 5000, taken: true },
+      { case: 'the day is asked for later than that', ask: MAY_10, waitMs: 5001, taken: false },
+    ])('when $case, the ask takes it: $taken', async ({ ask, waitMs, taken }) => {
+      service.dateFilter = MAY_10;
+      service.prefetchDay(MAY_10);
+      calendarViews()[0].resolve(replyFor(MAY_10, 'Fetched ahead'));
+      await vi.advanceTimersByTimeAsync(waitMs);
+      subscribe(service.getEventsByDate$(ask));
+      expect(calendarViews()).toHaveLength(taken ? 1 : 2);
+    });
+
+    it('is taken by one ask only: the next one fetches the day again', async () => {
+      service.dateFilter = MAY_10;
+      service.prefetchDay(MAY_10);
+      calendarViews()[0].resolve(replyFor(MAY_10, 'Fetched ahead'));
+      await flush();
+      await firstValueFrom(service.getEventsByDate$(MAY_10));
+      const again = firstValueFrom(service.getEventsByDate$(MAY_10));
+      expect(calendarViews()).toHaveLength(2);
+      calendarViews()[1].resolve(replyFor(MAY_10, 'Fresh'));
+      await expect(again).resolves.toMatchObject([{ subject: 'Fresh' }]);
+    });
+
+    it('leaves the room page stream to its own requests', () => {
+      service.dateFilter = MAY_10;
+      service.prefetchDay(MAY_10);
+      subscribe(service.getEvents$());
+      expect(calendarViews()).toHaveLength(2);
+    });
+  });
+
   describe('postEvent$()', () => {
     const start = new Date(2024, 4, 10, 10, 0);
     const end = new Date(2024, 4, 10, 10, 30);

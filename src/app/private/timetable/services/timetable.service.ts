@@ -1,9 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, catchError, defer, of, switchMap, tap } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, ReplaySubject, catchError, defer, of, switchMap, take, tap } from 'rxjs';
 import { CalendarEvent } from '../../../shared/models/calendar-event.model';
 import { DateFilter } from '../../../shared/models/date-filter.model';
 import { GraphClientApiService } from '../../../shared/services/api/graph-client-api.service';
 import { isSameDate } from '../../../shared/utils/date.utils';
+
+// How long a day fetched ahead waits for its ask before it counts as too old.
+const PREFETCH_KEEP_MS = 5000;
+
+interface PrefetchedDay {
+  readonly start: number;
+  readonly end: number;
+  readonly at: number;
+  readonly reply$: Observable<CalendarEvent[]>;
+}
 
 /** Owns the day the room screens show and turns each value of it into that day's events, per subscriber. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +21,7 @@ export class TimetableService {
   private readonly graphClientApi = inject(GraphClientApiService);
   private readonly dateFilterSubject = new BehaviorSubject<DateFilter | null>(null);
   private readonly isLoadingSubject = new BehaviorSubject<boolean>(false);
+  private prefetched: PrefetchedDay | null = null;
 
   /** The viewed day; null until it is first set. Emits on every write, also of an equal day. */
   readonly dateFilter$: Observable<DateFilter | null> = this.dateFilterSubject.asObservable();
@@ -54,15 +65,40 @@ export class TimetableService {
    */
   getEventsByDate$(filter: DateFilter): Observable<CalendarEvent[]> {
     return this.eventsPipeline(() =>
-      this.graphClientApi.getEventsByDate(filter.start, filter.end).pipe(
+      (this.takePrefetched(filter) ?? this.graphClientApi.getEventsByDate(filter.start, filter.end)).pipe(
         tap({ error: () => this.isLoadingSubject.next(false) }),
       ),
     );
   }
 
+  /**
+   * Starts fetching a day now for the next ask of `getEventsByDate$` for that same day within a
+   * few seconds, which then takes this reply (or failure) instead of a request of its own: the
+   * booking dialog's request runs while the dialog is still being opened. One ask takes it.
+   */
+  prefetchDay(filter: DateFilter): void {
+    const reply = new ReplaySubject<CalendarEvent[]>(1);
+    this.graphClientApi.getEventsByDate(filter.start, filter.end).pipe(take(1)).subscribe(reply);
+    this.prefetched = { start: filter.start.getTime(), end: filter.end.getTime(), at: Date.now(), reply$: reply.asObservable() };
+  }
+
   /** Creates the event now; the stream yields Graph's reply once, or fails. */
   postEvent$(start: Date, end: Date, subject?: string | null): Observable<unknown> {
     return this.graphClientApi.postEvent(start, end, subject);
+  }
+
+  private takePrefetched(filter: DateFilter): Observable<CalendarEvent[]> | null {
+    const prefetched = this.prefetched;
+    if (
+      !prefetched ||
+      prefetched.start !== filter.start.getTime() ||
+      prefetched.end !== filter.end.getTime() ||
+      Date.now() - prefetched.at > PREFETCH_KEEP_MS
+    ) {
+      return null;
+    }
+    this.prefetched = null;
+    return prefetched.reply$;
   }
 
   private eventsPipeline(fetch: (filter: DateFilter) => Observable<CalendarEvent[]>): Observable<CalendarEvent[]> {

@@ -355,12 +355,14 @@ describe('ListComponent', () => {
       expect(find('.booking-button')).toBeNull();
     });
 
-    it('opens the booking dialog from the button and fetches nothing when it closes', async () => {
-      const { fixture, find, text, modalController, calendar } = openPage();
+    it('opens the booking dialog from the button, with today on the way for it, and fetches nothing when it closes', async () => {
+      // A day picked in the header does not matter: the dialog opens on today.
+      const { fixture, find, text, modalController, calendar } = openPage({ viewedBefore: roomPageFilter(2024, 4, 12) });
       expect(text('.booking-button')).toBe('Reserva');
       expect(find('.booking-button img')!.getAttribute('src')).toBe(CALENDAR_PLUS);
 
       find('.booking-button')!.click();
+      expect(calendar.windows().slice(1)).toEqual([{ start: at(10, 0), end: at(10, 23, 59, 59, 999) }]);
       await vi.advanceTimersByTimeAsync(0);
 
       expect(modalController.modals).toHaveLength(1);
@@ -374,7 +376,7 @@ describe('ListComponent', () => {
       modalController.last!.close(undefined, 'backdrop');
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
-      expect(calendar.requests).toHaveLength(1);
+      expect(calendar.requests).toHaveLength(2);
     });
 
     it('opens one booking dialog for two taps close together, and opens it again once it has closed', async () => {

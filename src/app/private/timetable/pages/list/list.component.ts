@@ -15,6 +15,7 @@ import { AuthService } from '../../../../auth/auth.service';
 import { CALENDAR_PLUS, CLOCK, PEOPLE } from '../../../../shared/constants/images.constant';
 import { UPDATE_TODAYS_EVENTS_TIME_SEC } from '../../../../shared/constants/settings.constant';
 import { CreateReservationComponent } from '../../../../shared/modals/booking/create-reservation/create-reservation.component';
+import { dayFilter } from '../../../../shared/modals/booking/timetable-grid';
 import { CalendarEvent } from '../../../../shared/models/calendar-event.model';
 import { DateFilter } from '../../../../shared/models/date-filter.model';
 import { GlobalSettings } from '../../../../shared/models/global-settings.model';
@@ -105,6 +106,8 @@ export class ListComponent implements OnInit, OnDestroy {
       return;
     }
     this.bookingDialogOpen = true;
+    // The dialog opens on today: its day is on the way while the dialog is being built.
+    this.timetableService.prefetchDay(dayFilter(new Date()));
     try {
       // A new booking shows with the next refresh; the dialog hands nothing back.
       const modal = await this.modalController.create({
