@@ -202,6 +202,8 @@ test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, 
     censuses,
     codeGrowthPerMonthMb: perMonthMb(censusSlope((census) => census.codeBytes)),
     objectGrowthPerMonthMb: perMonthMb(censusSlope((census) => census.objectBytes)),
+    nativeGrowthPerMonthMb: perMonthMb(censusSlope((census) => census.nativeBytes)),
+    driverGrowthPerMonthMb: perMonthMb(censusSlope((census) => census.driverBytes)),
     heapGrowthByKind,
     samples,
   });

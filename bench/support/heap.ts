@@ -50,8 +50,10 @@ function census({ snapshot, nodes, strings }: Snapshot): HeapCensus {
     const type = types[nodes[at + typeAt]];
     // Objects by their constructor; strings, code and the like by their type, not their text. A
     // scope is named after its node ("scope @1234"), which differs between snapshots.
-    const kind =
-      type === 'object' || type === 'closure' ? `${type} ${strings[nodes[at + nameAt]].replace(/ @\d+/g, '')}` : `(${type})`;
+    // The browser's own objects by their name too ("HTMLDivElement", "Detached <div>"), so that
+    // one that keeps growing can be told.
+    const named = type === 'object' || type === 'closure' || type === 'native';
+    const kind = named ? `${type === 'native' ? '(native)' : type} ${strings[nodes[at + nameAt]].replace(/ @\d+/g, '')}` : `(${type})`;
     const entry = kinds.get(kind) ?? { count: 0, selfBytes: 0 };
     entry.count += 1;
     entry.selfBytes += nodes[at + sizeAt];
@@ -60,27 +62,37 @@ function census({ snapshot, nodes, strings }: Snapshot): HeapCensus {
   return kinds;
 }
 
-/** What a census adds up to: compiled code, the browser's own objects, and everything else, the page's JavaScript objects. */
+/**
+ * What a census adds up to: compiled code; the browser's own objects; DevTools' record of the
+ * page's requests, which exists only because a test driver watches the network (a panel on a door
+ * keeps none); and everything else, the page's JavaScript objects.
+ */
 export interface HeapTotals {
   readonly codeBytes: number;
   readonly nativeBytes: number;
+  readonly driverBytes: number;
   readonly objectBytes: number;
 }
+
+const DRIVER_KINDS = /^\(native\) blink::NetworkResourcesData\b/;
 
 export function heapTotals(census: HeapCensus): HeapTotals {
   let codeBytes = 0;
   let nativeBytes = 0;
+  let driverBytes = 0;
   let objectBytes = 0;
   for (const [kind, { selfBytes }] of census) {
     if (kind === '(code)') {
       codeBytes += selfBytes;
-    } else if (kind === '(native)') {
+    } else if (DRIVER_KINDS.test(kind)) {
+      driverBytes += selfBytes;
+    } else if (kind.startsWith('(native)')) {
       nativeBytes += selfBytes;
     } else {
       objectBytes += selfBytes;
     }
   }
-  return { codeBytes, nativeBytes, objectBytes };
+  return { codeBytes, nativeBytes, driverBytes, objectBytes };
 }
 
 /** The kinds whose own size grew the most from one census to the next. */

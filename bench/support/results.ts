@@ -58,11 +58,12 @@ export interface LongRunSample extends MemorySample {
 
 export type SampleMetric = Exclude<keyof LongRunSample, 'refresh' | 'pageTime' | 'calendarViews' | 'load1'>;
 
-/** The page's heap at one refresh, from a heap snapshot: compiled code, the browser's objects, JavaScript objects. */
+/** The page's heap at one refresh, from a heap snapshot, summed as `HeapTotals` are. */
 export interface CensusSample {
   readonly refresh: number;
   readonly codeBytes: number;
   readonly nativeBytes: number;
+  readonly driverBytes: number;
   readonly objectBytes: number;
 }
 
@@ -90,6 +91,9 @@ export interface LongRunResult {
   /** The same carried over a month, for compiled code and for the objects alone; null without two censuses. */
   readonly codeGrowthPerMonthMb: number | null;
   readonly objectGrowthPerMonthMb: number | null;
+  /** The browser's own objects, and DevTools' record of the requests that only a test driver causes. */
+  readonly nativeGrowthPerMonthMb?: number | null;
+  readonly driverGrowthPerMonthMb?: number | null;
   /** The kinds of objects that grew most from the first census to the last. */
   readonly heapGrowthByKind?: readonly HeapKind[];
   readonly samples: readonly LongRunSample[];
@@ -306,6 +310,12 @@ function longRunLines(longRun: LongRunResult): string[] {
             (longRun.objectGrowthPerMonthMb === null
               ? ''
               : ` (objects alone, goal ≤ ${GOALS.heapGrowthPerMonthMb} MB: ${verdict(longRun.objectGrowthPerMonthMb <= GOALS.heapGrowthPerMonthMb)})`),
+          ...(longRun.nativeGrowthPerMonthMb === undefined
+            ? []
+            : [
+                `  beside the JS heap, carried over 30 days: the browser's own objects ${signed(longRun.nativeGrowthPerMonthMb ?? NaN, 2)} MB, ` +
+                  `DevTools' record of the requests ${signed(longRun.driverGrowthPerMonthMb ?? NaN, 2)} MB (kept only while a test driver watches)`,
+              ]),
         ]
       : []),
     `  ${'metric'.padEnd(26)}${'start'.padStart(11)}${'end'.padStart(11)}${'max'.padStart(11)}${'per 1000 refr.'.padStart(16)}`,
