@@ -81,6 +81,9 @@ test.describe('Leaving the settings page', () => {
   }) => {
     await signInFromFirstStart(page, standIn);
     const current = currentAppointment(page);
+    await expectStatusBand(page, 'BUSY TILL 11:00', 'red');
+    // As the area opens, the room page and the band share one request for their first list.
+    expect(windowsSince(standIn, 0)).toEqual([TODAY_WINDOW]);
     await pickDay(page, 12, 3, 2026);
     await expect(current.locator('.current-appointment__name')).toHaveText('Board meeting');
     await expect(todayButton(page)).toBeVisible();

@@ -10,6 +10,8 @@ import { SetPincodeComponent } from '../shared/modals/pincode/set-pincode/set-pi
 import { GlobalSettings, PinData } from '../shared/models/global-settings.model';
 import { checkPinCode } from '../shared/models/pin-code';
 import { SettingsService } from '../shared/services/settings.service';
+import { todayFilter } from '../shared/utils/date.utils';
+import { TimetableService } from './timetable/services/timetable.service';
 import { PrivateComponent } from './private.component';
 
 const MAIL = 'room.blue@example.com';
@@ -158,6 +160,7 @@ describe('PrivateComponent', () => {
       const { modalController, fixture, outlet, storedRecord, whenOpen } = await enterArea({
         stored: { pinData: pinData(4821) },
       });
+      const prefetch = vi.spyOn(TestBed.inject(TimetableService), 'prefetchDay');
       for (const wrong of ['482', '48210', '4821 ']) {
         const count = modalController.modals.length;
         modalController.last!.close({ pinCode: wrong, logout: false });
@@ -168,9 +171,13 @@ describe('PrivateComponent', () => {
       }
       expect(outlet()).toBeNull();
 
+      expect(prefetch).not.toHaveBeenCalled();
+
       modalController.last!.close({ pinCode: '4821', logout: false });
       await whenOpen();
       expect(fixture.componentInstance.access).toBe(true);
+      // The room screens' first list is asked for as the area opens, not before the password is right.
+      expect(prefetch).toHaveBeenCalledExactlyOnceWith(todayFilter(new Date()));
       expect(modalController.modals).toHaveLength(4);
       expect(storedRecord().pinData).toEqual(pinData(4821));
     });

@@ -8,6 +8,8 @@ import { SetPincodeComponent } from '../shared/modals/pincode/set-pincode/set-pi
 import { GlobalSettings, StorageResult } from '../shared/models/global-settings.model';
 import { checkPinCode, hashPinCode, isPinCodeSet } from '../shared/models/pin-code';
 import { SettingsService } from '../shared/services/settings.service';
+import { todayFilter } from '../shared/utils/date.utils';
+import { TimetableService } from './timetable/services/timetable.service';
 
 const GATE_DIALOG_CLASSES = ['modal-pincode', 'modal-set-pincode'];
 
@@ -27,6 +29,7 @@ export class PrivateComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly settingsService = inject(SettingsService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly timetableService = inject(TimetableService);
 
   access = false;
   globalSettings: GlobalSettings = {};
@@ -123,6 +126,8 @@ export class PrivateComponent implements OnInit {
   }
 
   private openArea(): void {
+    // The room screens open on today: their first list is on its way while they are being built.
+    this.timetableService.prefetchDay(todayFilter(new Date()));
     this.access = true;
     this.changeDetector.markForCheck();
   }

@@ -16,6 +16,11 @@ export function viewedDayFilter(year: number, monthIndex: number, date: number):
   };
 }
 
+/** Today as the room screens set it. */
+export function todayFilter(now: Date): DateFilter {
+  return viewedDayFilter(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
 /**
  * The local calendar day that a date text ("yyyy-MM-dd", or an ISO text starting so) names,
  * at local midnight: never UTC midnight, which lies on the day before west of UTC.

@@ -396,10 +396,34 @@ describe('TimetableService', () => {
       await expect(again).resolves.toMatchObject([{ subject: 'Fresh' }]);
     });
 
-    it('leaves the room page stream to its own requests', () => {
-      service.dateFilter = MAY_10;
+    it('is shared by the room screens: each of their streams takes it for the same day', async () => {
       service.prefetchDay(MAY_10);
-      subscribe(service.getEvents$());
+      service.dateFilter = MAY_10;
+      const page = subscribe(service.getEvents$());
+      const band = subscribe(service.getEvents$());
+      calendarViews()[0].resolve(replyFor(MAY_10, 'Fetched ahead'));
+      await flush();
+      expect(calendarViews()).toHaveLength(1);
+      expect([page.lists, band.lists]).toEqual([[['Fetched ahead']], [['Fetched ahead']]]);
+
+      // The next value of the day is a refresh: fetched anew, once for each stream.
+      await vi.advanceTimersByTimeAsync(30_000);
+      service.dateFilter = MAY_10;
+      expect(calendarViews()).toHaveLength(3);
+    });
+
+    it('gives the room screens nothing when it fails, and the next value of the day fetches anew', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.prefetchDay(MAY_10);
+      service.dateFilter = MAY_10;
+      const page = subscribe(service.getEvents$());
+      calendarViews()[0].reject(new Error('offline'));
+      await flush();
+      expect(page.lists).toEqual([]);
+      expect(page.outcome.error).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(30_000);
+      service.dateFilter = MAY_10;
       expect(calendarViews()).toHaveLength(2);
     });
   });

@@ -47,7 +47,7 @@ export class TimetableService {
     return defer(() => {
       let last: { day: Date; list: CalendarEvent[] } | undefined;
       return this.eventsPipeline((filter) =>
-        this.graphClientApi.getEventsByDate(filter.start, filter.end).pipe(
+        (this.takePrefetched(filter, { shared: true }) ?? this.graphClientApi.getEventsByDate(filter.start, filter.end)).pipe(
           tap((list) => (last = { day: filter.start, list })),
           catchError((error: unknown) => {
             console.error('Fetching the day of the room calendar failed', error);
@@ -72,9 +72,10 @@ export class TimetableService {
   }
 
   /**
-   * Starts fetching a day now for the next ask of `getEventsByDate$` for that same day within a
-   * few seconds, which then takes this reply (or failure) instead of a request of its own: the
-   * booking dialog's request runs while the dialog is still being opened. One ask takes it.
+   * Starts fetching a day now for the asks for that same day within the next few seconds, which
+   * then take this reply (or failure) instead of a request of their own: the booking dialog's
+   * request runs while the dialog is still being built, the room screens' first one while the
+   * screens are. One ask of `getEventsByDate$` takes it; the subscribers of `getEvents$` share it.
    */
   prefetchDay(filter: DateFilter): void {
     const reply = new ReplaySubject<CalendarEvent[]>(1);
@@ -87,7 +88,7 @@ export class TimetableService {
     return this.graphClientApi.postEvent(start, end, subject);
   }
 
-  private takePrefetched(filter: DateFilter): Observable<CalendarEvent[]> | null {
+  private takePrefetched(filter: DateFilter, { shared = false } = {}): Observable<CalendarEvent[]> | null {
     const prefetched = this.prefetched;
     if (
       !prefetched ||
@@ -97,7 +98,16 @@ export class TimetableService {
     ) {
       return null;
     }
-    this.prefetched = null;
+    if (!shared) {
+      this.prefetched = null;
+    } else {
+      // The room screens ask at one value of the day, in one turn; a later value is fetched anew.
+      queueMicrotask(() => {
+        if (this.prefetched === prefetched) {
+          this.prefetched = null;
+        }
+      });
+    }
     return prefetched.reply$;
   }
 

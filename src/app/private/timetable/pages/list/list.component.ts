@@ -17,11 +17,10 @@ import { UPDATE_TODAYS_EVENTS_TIME_SEC } from '../../../../shared/constants/sett
 import { CreateReservationComponent } from '../../../../shared/modals/booking/create-reservation/create-reservation.component';
 import { dayFilter } from '../../../../shared/modals/booking/timetable-grid';
 import { CalendarEvent } from '../../../../shared/models/calendar-event.model';
-import { DateFilter } from '../../../../shared/models/date-filter.model';
 import { GlobalSettings } from '../../../../shared/models/global-settings.model';
 import { SettingsService } from '../../../../shared/services/settings.service';
 import { appointmentState } from '../../../../shared/utils/calendar-event.utils';
-import { isSameDate, viewedDayFilter } from '../../../../shared/utils/date.utils';
+import { isSameDate, todayFilter } from '../../../../shared/utils/date.utils';
 import { TimetableService } from '../../services/timetable.service';
 
 const TITLE_FONT_SIZE_PX = 48;
@@ -177,8 +176,4 @@ export class ListComponent implements OnInit, OnDestroy {
       this.changeDetector.markForCheck();
     });
   }
-}
-
-function todayFilter(now: Date): DateFilter {
-  return viewedDayFilter(now.getFullYear(), now.getMonth(), now.getDate());
 }
