@@ -199,6 +199,11 @@ test(`a panel left running for ${REFRESHES} refreshes`, async ({ page, session, 
     },
     trends,
     heapGrowthPerMonthMb: perMonthMb(heapSlope),
+    // Compiled code settles over the run: the later half shows where the line heads.
+    lateHeapGrowthPerMonthMb:
+      REFRESHES >= 2 * WARM_UP_REFRESHES
+        ? perMonthMb(trend(samples, 'usedHeapBytes', REFRESHES / 2)?.growthPer1000 ?? null)
+        : null,
     censuses,
     codeGrowthPerMonthMb: perMonthMb(censusSlope((census) => census.codeBytes)),
     objectGrowthPerMonthMb: perMonthMb(censusSlope((census) => census.objectBytes)),

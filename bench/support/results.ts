@@ -86,6 +86,8 @@ export interface LongRunResult {
   readonly trends: Record<SampleMetric, Trend | null>;
   /** The used JS heap's slope after warm-up, carried over a month of refreshes; null when the run is too short to fit one. */
   readonly heapGrowthPerMonthMb: number | null;
+  /** The same, fitted over the second half of the run only; null for a run under two warm-ups. */
+  readonly lateHeapGrowthPerMonthMb?: number | null;
   /** Heap snapshots counted from the end of warm-up on. */
   readonly censuses: readonly CensusSample[];
   /** The same carried over a month, for compiled code and for the objects alone; null without two censuses. */
@@ -303,6 +305,9 @@ function longRunLines(longRun: LongRunResult): string[] {
       (month === null
         ? `- (the run must be longer than ${WARM_UP_REFRESHES} refreshes)`
         : `${signed(month, 2)} MB (goal ≤ ${GOALS.heapGrowthPerMonthMb} MB: ${verdict(month <= GOALS.heapGrowthPerMonthMb)})`),
+    ...(typeof longRun.lateHeapGrowthPerMonthMb === 'number'
+      ? [`  the same fitted over the second half of the run only: ${signed(longRun.lateHeapGrowthPerMonthMb, 2)} MB`]
+      : []),
     ...(censuses?.length >= 2
       ? [
           `  of it, from ${censuses.length} heap snapshots (refreshes ${censuses[0].refresh} to ${censuses.at(-1)!.refresh}): ` +
