@@ -137,6 +137,11 @@ describe('GraphClientApiService', () => {
         ['2024-05-10T04:30:59.9990000Z', Date.UTC(2024, 4, 10, 4, 30, 59)],
         ['2024-05-10T04:30:00', Date.UTC(2024, 4, 10, 4, 30)],
         ['2024-12-31T23:59:59.5', Date.UTC(2024, 11, 31, 23, 59, 59)],
+        ['2024-05-10T04:30:00.5z', Date.UTC(2024, 4, 10, 4, 30)],
+        // Shorter texts than Graph writes: what is missing counts as 0.
+        ['2024-05-10T04:30', Date.UTC(2024, 4, 10, 4, 30)],
+        ['2024-05-10', Date.UTC(2024, 4, 10)],
+        ['2024-05-10T04:30:00.0000000+02:00', Date.UTC(2024, 4, 10, 4, 30)],
       ])('prepareDate reads %s as the same UTC instant in every zone, with 0 milliseconds', (text, instant) => {
         expect(service.prepareDate(text).getTime()).toBe(instant);
       });

@@ -6,6 +6,8 @@ import { overlapsLocalDay } from '../../utils/calendar-event.utils';
 import { SettingsService } from '../settings.service';
 
 const CALENDAR_VIEW_PAGE_SIZE = 1000;
+// "2024-05-10T04:30:00.0000000", with or without the fraction and a closing "Z".
+const GRAPH_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d*)?Z?$/i;
 
 /** The room calendar on Microsoft Graph, reached through the signed-in account's Graph client. */
 @Injectable({ providedIn: 'root' })
@@ -54,6 +56,11 @@ export class GraphClientApiService {
 
   /** Reads a Graph date-time text as UTC; the fraction of a second and anything behind it are dropped. */
   prepareDate(text: string): Date {
+    // Graph's own form, read without building arrays: a full day holds thousands of these.
+    const full = GRAPH_DATE_TIME.exec(text);
+    if (full) {
+      return new Date(Date.UTC(+full[1], +full[2] - 1, +full[3], +full[4], +full[5], +full[6]));
+    }
     const [date, time = ''] = text.split('.')[0].split('T');
     const [year, month, day] = date.split('-').map(Number);
     const [hours = 0, minutes = 0, seconds = 0] = time.replace(/Z$/i, '').split(':').map(Number);
