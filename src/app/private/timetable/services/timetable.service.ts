@@ -38,7 +38,8 @@ export class TimetableService {
   }
 
   /**
-   * The events of the viewed day, fetched anew at every value of the filter. When a fetch brings
+   * The events of the viewed day, fetched anew at every value of the filter (a day fetched ahead
+   * with `prefetchDay` stands in for the first of them). When a fetch brings
    * no list, the subscriber gets its last list again if that was of the same local day, so that its
    * screen works the state out anew at the present time; a list of another day never stands in.
    * The stream lives on after a failure, so the next value fetches again.
