@@ -16,7 +16,8 @@ export default defineConfig({
   reporter: 'list',
   globalSetup: './bench/support/global-setup.ts',
   globalTeardown: './bench/support/global-teardown.ts',
-  use: { ...journeys.use, trace: 'off' },
+  // A tap that cannot land fails the run within a minute instead of holding it for hours.
+  use: { ...journeys.use, trace: 'off', actionTimeout: 60_000 },
   projects: (journeys.projects ?? []).map((project) => ({
     ...project,
     use: {

@@ -3,10 +3,11 @@ import type { EventSeed } from '../../e2e/support/calendar';
 import {
   bookingButton,
   bookingDialog,
-  headerDate,
+  openDatePicker,
   openSettingsPage,
   roomName,
   settingsPage,
+  tapDay,
   todayButton,
 } from '../../e2e/support/room';
 
@@ -257,20 +258,21 @@ export async function closeBookingDialog(page: Page): Promise<void> {
 
 /** Picks another day of the shown month in the header's date picker; the room page then shows that day. */
 export async function pickAnotherDay(page: Page): Promise<void> {
-  await headerDate(page).click();
-  const picker = page.locator('ion-modal.modal-date-picker ion-datetime');
-  // Taps land where the calendar stands only once the dialog has opened and the month has settled.
-  await expect(page.locator('ion-modal.modal-date-picker.show-modal')).toBeVisible();
-  await expect(picker).toHaveClass(/\bdatetime-ready\b/);
-  const { year, month, day } = await page.evaluate(() => {
+  const picker = await openDatePicker(page);
+  // A day of the month the picker opened on, the viewed day's: just after midnight that is still
+  // yesterday's until the room page's next refresh. Neither the viewed day nor today.
+  const day = await picker.evaluate((element) => {
+    const [year, month, viewed] = String((element as HTMLElement & { value?: unknown }).value)
+      .slice(0, 10)
+      .split('-')
+      .map(Number);
     const now = new Date();
-    const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-    const today = now.getDate();
-    return { year: now.getFullYear(), month: now.getMonth() + 1, day: today < lastDay ? today + 1 : today - 1 };
+    const lastDay = new Date(year, month, 0).getDate();
+    const isToday = (date: number) => now.getFullYear() === year && now.getMonth() + 1 === month && now.getDate() === date;
+    const date = [viewed + 1, viewed - 1, viewed + 2, viewed - 2].find((date) => date >= 1 && date <= lastDay && !isToday(date))!;
+    return { year, month, day: date };
   });
-  const button = picker.locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
-  await expect.poll(() => button.evaluate((element) => element.getBoundingClientRect().x)).toBeGreaterThan(0);
-  await button.click();
+  await tapDay(picker, day);
   await expect(todayButton(page)).toBeVisible();
   await expect(page.locator('ion-modal.modal-date-picker')).toBeHidden();
 }

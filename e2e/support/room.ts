@@ -42,15 +42,19 @@ export async function openSettingsPage(page: Page, password = GATE_PASSWORD): Pr
 
 /**
  * Opens the header's date picker as a visitor does and waits until it stands still on
- * `month` (as its title shows it, e.g. "March 2026"): the dialog has finished opening,
- * and the calendar rests on that month.
+ * `month` (as its title shows it, e.g. "March 2026"; by default the month of the day it opens
+ * on, in English): the dialog has finished opening, and the calendar rests on that month.
  */
-export async function openDatePicker(page: Page, month: string): Promise<Locator> {
+export async function openDatePicker(page: Page, month?: string): Promise<Locator> {
   await headerDate(page).click();
   const dialog = page.locator('ion-modal.modal-date-picker');
   await expectDialogOpen(dialog);
   const picker = dialog.locator('ion-datetime');
   await expect(picker).toHaveClass(/\bdatetime-ready\b/);
+  month ??= await picker.evaluate((element) => {
+    const [year, monthNumber] = String((element as HTMLElement & { value?: unknown }).value).split('-').map(Number);
+    return new Date(year, monthNumber - 1, 1).toLocaleString('en', { month: 'long', year: 'numeric' });
+  });
   await expect(picker.locator('.calendar-month-year')).toHaveText(month);
   // The calendar holds the month before, the shown one and the month after side by side in a
   // scroller that snaps to whole months; at rest it stands exactly on the middle one.
