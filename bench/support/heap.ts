@@ -52,8 +52,11 @@ function census({ snapshot, nodes, strings }: Snapshot): HeapCensus {
     // scope is named after its node ("scope @1234"), which differs between snapshots.
     // The browser's own objects by their name too ("HTMLDivElement", "Detached <div>"), so that
     // one that keeps growing can be told.
-    const named = type === 'object' || type === 'closure' || type === 'native';
-    const kind = named ? `${type === 'native' ? '(native)' : type} ${strings[nodes[at + nameAt]].replace(/ @\d+/g, '')}` : `(${type})`;
+    // Code by its name as well ("system / InstructionStream", a function's name), so that growing
+    // compiled code can be told from growing bytecode.
+    const named = type === 'object' || type === 'closure' || type === 'native' || type === 'code';
+    const prefix = type === 'native' || type === 'code' ? `(${type})` : type;
+    const kind = named ? `${prefix} ${strings[nodes[at + nameAt]].replace(/ @\d+/g, '')}` : `(${type})`;
     const entry = kinds.get(kind) ?? { count: 0, selfBytes: 0 };
     entry.count += 1;
     entry.selfBytes += nodes[at + sizeAt];
@@ -82,7 +85,7 @@ export function heapTotals(census: HeapCensus): HeapTotals {
   let driverBytes = 0;
   let objectBytes = 0;
   for (const [kind, { selfBytes }] of census) {
-    if (kind === '(code)') {
+    if (kind.startsWith('(code)')) {
       codeBytes += selfBytes;
     } else if (DRIVER_KINDS.test(kind)) {
       driverBytes += selfBytes;
