@@ -3,6 +3,10 @@ import journeys from './playwright.config';
 
 // Exact heap sizes in performance.memory rather than Chromium's rounded and delayed ones.
 const MEMORY_ARGS = ['--enable-precise-memory-info'];
+// Flags for the browser's script engine, for example "--no-sparkplug --no-maglev --no-turbofan" to
+// run the long run without its compilers and tell the engine's machine code from what the panel keeps.
+const JS_FLAGS = process.env['BENCH_JS_FLAGS']?.trim();
+const BROWSER_ARGS = JS_FLAGS ? [...MEMORY_ARGS, `--js-flags=${JS_FLAGS}`] : MEMORY_ARGS;
 
 export default defineConfig({
   ...journeys,
@@ -24,7 +28,7 @@ export default defineConfig({
       ...project.use,
       launchOptions: {
         ...project.use?.launchOptions,
-        args: [...(project.use?.launchOptions?.args ?? []), ...MEMORY_ARGS],
+        args: [...(project.use?.launchOptions?.args ?? []), ...BROWSER_ARGS],
       },
     },
   })),

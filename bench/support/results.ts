@@ -152,6 +152,8 @@ export interface StartUpResult {
 export interface BenchRun {
   readonly startedAt: number;
   readonly load: MachineLoad;
+  /** Flags given to the browser's script engine (BENCH_JS_FLAGS), when any. */
+  readonly jsFlags?: string;
 }
 
 export interface BenchResults {
@@ -358,6 +360,7 @@ export function formatResults(results: BenchResults, endedAt = Date.now(), loadA
       ? [
           `Benchmark run of ${fixed((endedAt - run.startedAt) / 60_000, 1)} min; ${loadText(run.load)} at its start` +
             (loadAtEnd ? `, ${fixed(loadAtEnd.load1, 1)} at its end` : ''),
+          ...(run.jsFlags ? [`script engine flags: ${run.jsFlags} (not the browser a door runs)`] : []),
         ]
       : []),
     ...(firstLoad ? firstLoadLines(firstLoad) : []),
