@@ -104,34 +104,12 @@ export class Faults {
 
   /** The fault a Graph request meets, if any; using it counts down its remaining times. */
   takeGraphFault(method: string, path: string): GraphFault | undefined {
-    const normalised = normaliseGraphPath(path);
-    const armed = this.graphFaults.find(
-      (candidate) =>
-        candidate.remaining > 0 &&
-        candidate.path === normalised &&
-        (!candidate.method || candidate.method === method.toUpperCase()),
-    );
-    if (!armed) {
-      return undefined;
-    }
-    armed.remaining -= 1;
-    return armed.fault;
+    return takeArmed(this.graphFaults, method, path)?.fault;
   }
 
   /** What a Graph request waits for before it is answered, if anything; using it counts down its remaining times. */
   takeGraphDelay(method: string, path: string): Promise<void> | undefined {
-    const normalised = normaliseGraphPath(path);
-    const armed = this.graphDelays.find(
-      (candidate) =>
-        candidate.remaining > 0 &&
-        candidate.path === normalised &&
-        (!candidate.method || candidate.method === method.toUpperCase()),
-    );
-    if (!armed) {
-      return undefined;
-    }
-    armed.remaining -= 1;
-    return armed.held;
+    return takeArmed(this.graphDelays, method, path)?.held;
   }
 
   private arm(path: string, fault: GraphFault, options: FaultOptions): void {
@@ -142,4 +120,17 @@ export class Faults {
       remaining: options.times ?? Number.POSITIVE_INFINITY,
     });
   }
+}
+
+/** The first armed entry that a request matches, counted down by one. */
+function takeArmed<T extends ArmedGraphFault | ArmedGraphDelay>(armed: T[], method: string, path: string): T | undefined {
+  const normalised = normaliseGraphPath(path);
+  const entry = armed.find(
+    (candidate) =>
+      candidate.remaining > 0 && candidate.path === normalised && (!candidate.method || candidate.method === method.toUpperCase()),
+  );
+  if (entry) {
+    entry.remaining -= 1;
+  }
+  return entry;
 }
